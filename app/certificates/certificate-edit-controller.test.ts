@@ -258,6 +258,24 @@ describe('the editor against the stand-in', () => {
       return again
     }
 
+    // The retry's editor is left during its look, and the account logs out during the look its end makes once more.
+    it('sends no edit of the certificate found filed once the account logged out while the left editor looked again', async () => {
+      const again = await addedAgain()
+      const holds = holdableRequests(fixture.server, [registerCertificates])
+      const retryLook = holds.hold(DATA, { method: 'GET' })
+      const saving = again.save(mounted)
+      await retryLook.reached
+      again.close()
+      const secondLook = holds.hold(DATA, { method: 'GET' })
+      retryLook.refuse()
+      await secondLook.reached
+      // a logout raises the generation of sign-ins first
+      sessionGeneration.advance()
+      secondLook.release()
+      await saving
+      expect([holds.requests.filter((request) => request.path === DATA && request.method === 'GET').length >= 2, (await fixture.requests(DATA, 'PUT')).length]).toEqual([true, 0])
+    })
+
     it('goes as an edit of the certificate the first add filed, which then holds its picture', async () => {
       const again = await addedAgain()
       await expect(again.save(mounted)).resolves.toBe(true)
@@ -273,6 +291,29 @@ describe('the editor against the stand-in', () => {
       await vi.waitFor(() => expect(shownToasts()).toContain('Your earlier submission was saved; what you entered this time was not.'))
       await expect(again.save(mounted)).resolves.toBe(true)
       expect([await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([[['demo/again.jpg']], 1])
+    })
+  })
+
+  // Another holder's certificate is no retry of the first holder's lost add.
+  describe('another certificate of the kind added after a lost add whose look failed', () => {
+    it('keeps the first holder\'s certificate and files the second beside it', async () => {
+      fixture.server.faults.add([
+        { path: DATA, method: 'POST', kind: 'truncated' as const, authorization: currentAuthToken() },
+        { path: DATA, method: 'GET', kind: 'drop' as const, skip: 1, authorization: currentAuthToken() },
+      ])
+      const first = await open({ isAdd: true, type: 1 })
+      first.selectType(first.types.value[2]!)
+      first.nameText.value = '第一持证人'
+      first.attachments.value = ['demo/first.jpg']
+      await expect(first.save(mounted)).resolves.toBe(false)
+      first.close()
+      const other = await open({ isAdd: true, type: 1 })
+      other.selectType(other.types.value[0]!)
+      other.nameText.value = '第二持证人'
+      other.attachments.value = ['demo/other.jpg']
+      await other.save(mounted)
+      const held = ((await fixture.repository.fetchEveryCertificate(fixture.store.id, 1)).data ?? []).map((item) => item.employeeName)
+      expect([held.includes('第一持证人'), held.includes('第二持证人')]).toEqual([true, true])
     })
   })
 

@@ -8,7 +8,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { ChangeOutcome, LookAgainChangeOutcome, LostChange, LostChangeEnd, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
-import type { CreateOutcome, LostCreate, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import { PageLook } from '@foundation/core/result/page-look.ts'
@@ -30,7 +30,7 @@ import { datePart, formatCertificateDate, oneYearLater } from './certificate-dat
 import { certificateKeptFiles, picturesOf, picturesOfStore } from './certificate-kept-files.ts'
 import { LicenseDetailTab } from './certificate-records.ts'
 import type { CertificateData, CertificateType } from './certificate-records.ts'
-import { findSentCertificate, holdsEdit, isDeleted } from './certificate-lost-writes.ts'
+import { findSentCertificate, holdsEdit, isDeleted, isSameCertificate } from './certificate-lost-writes.ts'
 import type { ListedCertificate, SentCertificate } from './certificate-lost-writes.ts'
 import { CertificateRepository } from './certificate-repository.ts'
 import { CERTIFICATE_WRITES } from './certificate-writes.ts'
@@ -261,6 +261,10 @@ export class CertificateEditController extends Controller {
   // The certificate an earlier add of this form's certificate filed, which a retry found: the form's saves edit it.
   private filedId: string | undefined
 
+  // This editor's adds: its own retry goes on with what its earlier add filed; another editor's add of another type,
+  // holder or start is a new add, whatever this one left unsettled.
+  private readonly sendingForm: SendingForm<SentCertificate> = { isOpen: () => !this.isClosed, sameAdd: isSameCertificate }
+
   private get lostCreate(): LostCreate<SentCertificate> {
     return this.writes.lostCreate<SentCertificate>(`add:${this.kind}`)
   }
@@ -344,7 +348,15 @@ export class CertificateEditController extends Controller {
       beginTime: typeof body.beginTime === 'string' ? body.beginTime : undefined,
     }
     this.look.beforeSend(this.lostCreate)
-    return this.lostCreate.send(sent, () => this.repository.addCertificate(body), findSentCertificate, () => this.tellLost('common.save_answer_lost'))
+    return this.lostCreate.send(
+      sent,
+      () => this.repository.addCertificate(body),
+      findSentCertificate,
+      () => this.tellLost('common.save_answer_lost'),
+      undefined,
+      undefined,
+      this.sendingForm,
+    )
   }
 
   private listed(id: string): ListedCertificate {

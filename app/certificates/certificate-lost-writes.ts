@@ -17,6 +17,17 @@ export interface SentCertificate {
   readonly beginTime: string | undefined
 }
 
+/** Whether two adds make the same certificate: of one type, holder and start in one store's list of a kind. */
+export function isSameCertificate(earlier: SentCertificate, later: SentCertificate): boolean {
+  return (
+    earlier.storeId === later.storeId &&
+    earlier.kind === later.kind &&
+    earlier.configId === later.configId &&
+    earlier.employeeName === later.employeeName &&
+    earlier.beginTime === later.beginTime
+  )
+}
+
 /** Where a certificate is listed, and its id. */
 export interface ListedCertificate {
   readonly storeId: string

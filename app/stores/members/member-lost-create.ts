@@ -22,3 +22,8 @@ export async function findSentMember(sent: SentMember): Promise<Result<readonly 
     ),
   )
 }
+
+/** Whether two adds make the same member: another form's add of it is a retry of the first, never a second member. */
+export function isSameMember(earlier: SentMember, later: SentMember): boolean {
+  return earlier.storeId === later.storeId && earlier.name === later.name && earlier.phone === later.phone
+}

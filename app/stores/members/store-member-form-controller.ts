@@ -9,7 +9,7 @@ import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
-import type { LostCreate, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
+import type { LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -22,7 +22,7 @@ import type { TransferNodeType, TransferSelection } from '@foundation/ui/transfe
 import type { StoreGroupNode } from '../form/store-form-trees.ts'
 import { findStoreRepository } from '../store-repository.ts'
 import { holdsAccountStatus, isMemberGone } from './member-lost-changes.ts'
-import { findSentMember } from './member-lost-create.ts'
+import { findSentMember, isSameMember } from './member-lost-create.ts'
 import type { SentMember } from './member-lost-create.ts'
 import { joinStoreTexts } from './member-rules.ts'
 import { STORE_MEMBER_WRITES } from './member-writes.ts'
@@ -452,6 +452,10 @@ export class StoreMemberFormController extends Controller {
   // The member an earlier add of this form's member made, which a retry found: the form's saves update it.
   private filedUserId: string | undefined
 
+  // This form's adds: its own retry goes on with what its earlier add made; another form's add of another member is a
+  // new add, whatever this one left unsettled.
+  private readonly sendingForm: SendingForm<SentMember> = { isOpen: () => !this.isClosed, sameAdd: isSameMember }
+
   private get lostCreate(): LostCreate<SentMember> {
     return this.writes.lostCreate<SentMember>('add')
   }
@@ -496,8 +500,14 @@ export class StoreMemberFormController extends Controller {
       this.isSubmitting.value = true
       // An add whose answer was lost may have made the member: it is looked for in the list before it goes out again.
       const sent: SentMember = { storeId: this.storeId, name: request.name, phone: request.phone }
-      const added = await this.lostCreate.send(sent, () => repository.addMember(request), findSentMember, () =>
-        this.showError?.(tr('common.save_answer_lost')),
+      const added = await this.lostCreate.send(
+        sent,
+        () => repository.addMember(request),
+        findSentMember,
+        () => this.showError?.(tr('common.save_answer_lost')),
+        undefined,
+        undefined,
+        this.sendingForm,
       )
       if (added.kind === 'lost') return this.endLostAdd(added, request)
       call = Promise.resolve(added.result)

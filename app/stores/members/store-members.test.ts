@@ -402,6 +402,30 @@ describe('a member add whose answer was lost', () => {
     expect([shown.successes, made.length, detail.data?.description]).toEqual([[tr('store_member.add_success')], 1, '重试时填写的备注'])
   })
 
+  // The retry's form is left during its look, and the account logs out during the look its end makes once more.
+  it('sends no update of the member found made once the account logged out while the left form looked again', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
+    const first = await filledForm(shown)
+    await first.submit()
+    first.close()
+    const again = await filledForm(shown)
+    const holds = holdableRequests(backend.server, [registerMembers, registerUsers])
+    const retryLook = holds.hold(LIST_PATH)
+    const updates = record('POST', '/api/tenant-system/user/updateV2', () => MEMBER_ID)
+    const running = again.submit()
+    await retryLook.reached
+    again.close()
+    const secondLook = holds.hold(LIST_PATH)
+    retryLook.refuse()
+    await secondLook.reached
+    // a logout raises the generation of sign-ins first
+    sessionGeneration.advance()
+    secondLook.release()
+    await running
+    expect([holds.requests.filter((request) => request.path === LIST_PATH).length >= 2, updates.length]).toEqual([true, 0])
+  })
+
   it('makes nothing again while the look fails, and finds the member on the next submit', async () => {
     const shown: Shown = { messages: [], successes: [], errors: [] }
     backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
@@ -410,6 +434,33 @@ describe('a member add whose answer was lost', () => {
     expect(shown.errors).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await controller.submit()
     expect([shown.successes, await listedCount()]).toEqual([[tr('store_member.add_success')], 1])
+  })
+})
+
+// Another member is no retry of the first member's lost add.
+describe('another member added after a lost add whose look failed', () => {
+  it('keeps the first member and adds the second beside it', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add([
+      { path: '/api/tenant-system/user/addV2', kind: 'truncated', authorization: demoToken(userId) },
+      { path: LIST_PATH, kind: 'drop', skip: 1, authorization: demoToken(userId) },
+    ])
+    const first = await readyForm({}, shown)
+    first.nameField.value = '第一成员'
+    first.phoneField.value = '13933330001'
+    first.setChosenRoleIds(['3'])
+    first.setGender('0')
+    await first.submit()
+    const other = await readyForm({}, shown)
+    other.nameField.value = '第二成员'
+    other.phoneField.value = '13933330002'
+    other.setChosenRoleIds(['3'])
+    other.setGender('0')
+    await other.submit()
+    const list = listController()
+    await list.loadMembers()
+    const names = list.members.value.map((member) => member.name)
+    expect([names.includes('第一成员'), names.includes('第二成员')]).toEqual([true, true])
   })
 })
 

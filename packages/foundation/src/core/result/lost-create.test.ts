@@ -153,3 +153,52 @@ describe('the ends of a create whose answer was lost', () => {
     expect(await new LostCreate<string>().settleResumed({ sent: 'first', sentAt: 0, before: [] }, backend.find)).toBe(outcome)
   })
 })
+
+describe('the forms a create is sent from', () => {
+  /** A form of `add`s, open until closed; two sends make the same record when they name the same one. */
+  function form(open = true) {
+    const state = { open }
+    return { state, isOpen: () => state.open, sameAdd: (earlier: string, later: string) => earlier === later }
+  }
+
+  // The first form's add is lost and its look fails; then `later` is sent from the form `from` names.
+  it.each([
+    { case: 'the same form sent again with other content', from: 'first', later: 'other', firstOpen: true, end: 'saved', earlier: 'same', creates: 1 },
+    { case: 'another form of the same add, the first form left', from: 'second', later: 'same', firstOpen: false, end: 'saved', earlier: 'same', creates: 1 },
+    { case: 'another form of the same add, the first form open and done looking', from: 'second', later: 'same', firstOpen: true, end: 'saved', earlier: 'same', creates: 1 },
+    { case: 'another form of another add, the first form left', from: 'second', later: 'other', firstOpen: false, end: 'saved', earlier: undefined, creates: 2 },
+  ])('$case: ends $end', async ({ from, later, firstOpen, end, earlier, creates }) => {
+    const backend = scriptedServer(['fail'])
+    const lost = new LostCreate<string>()
+    const first = form()
+    const second = form()
+    await lost.send('same', backend.create, backend.find, () => {}, [], undefined, first)
+    first.state.open = firstOpen
+    const sent = await lost.send(later, backend.create, backend.find, () => {}, undefined, undefined, from === 'first' ? first : second)
+    if (sent.kind !== 'lost') throw new Error('an answer came')
+    expect([sent.outcome, lost.earlierSentOf(sent), backend.creates]).toEqual([end, earlier, creates])
+  })
+
+  it('holds another form of the same add back while the first form is open and its look runs, and that look tells', async () => {
+    const backend = scriptedServer(['hold'])
+    const lost = new LostCreate<string>()
+    const sending = lost.send('same', backend.create, backend.find, () => {}, [], undefined, form())
+    await vi.waitFor(() => expect(lost.isPending).toBe(true))
+    const second = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, form())
+    backend.release(false)
+    const first = await sending
+    if (second.kind !== 'lost' || first.kind !== 'lost') throw new Error('an answer came')
+    expect([second.outcome, lost.earlierSentOf(second), first.outcome, backend.creates]).toEqual(['unknown', undefined, 'saved', 1])
+  })
+
+  it('settles the earlier form’s send on its own before another add goes, and hands its end to neither', async () => {
+    const backend = scriptedServer(['fail'])
+    const lost = new LostCreate<string>()
+    const first = form(false)
+    const firstEnd = await lost.send('one', backend.create, backend.find, () => {}, [], undefined, first)
+    const other = await lost.send('two', backend.create, backend.find, () => {}, undefined, undefined, form())
+    if (firstEnd.kind !== 'lost' || other.kind !== 'lost') throw new Error('an answer came')
+    // The other add's own record is the one its look found, never the first form's.
+    expect([other.outcome, lost.savedKeyOf(other), await lost.lookAgain(firstEnd, backend.find), lost.isPending]).toEqual(['saved', 'new-2', 'told', false])
+  })
+})

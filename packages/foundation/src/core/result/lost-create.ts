@@ -43,6 +43,17 @@ export interface SendInFlight<Sent> {
   readonly before: readonly string[]
 }
 
+/**
+ * The form a create is sent from. Its own retry takes its lost send over whatever the form then holds; another form's
+ * send takes it over only when it makes the same record (`sameAdd`), and not while the form that sent it is open and
+ * looking, since that form tells its own look. Any other send is a new add: the earlier one is looked for on its own
+ * first, and what it finds is never handed to it. Sends made without a form are all one form's.
+ */
+export interface SendingForm<Sent> {
+  readonly isOpen: () => boolean
+  readonly sameAdd: (earlier: Sent, later: Sent) => boolean
+}
+
 /** What the owner of a lost write hears of it: the session's owner of a record's writes keeps one for each. */
 export interface LostWriteWatch {
   /** Whether the write may still tell the user anything: not once the session it was made in has ended. */
@@ -57,6 +68,10 @@ interface LostSend<Sent> {
   readonly before: ReadonlySet<string>
   /** The page the send was made on: its looks read in that page's name, so one closed meanwhile covers no other. */
   readonly page?: LoadingPage
+  /** The form whose send it is: the one that sent it, or the one that took it over once that had gone. */
+  form?: SendingForm<Sent>
+  /** How many reads look for it now. */
+  looking?: number
   /** What the first look that settled it found; every later look of it finds the same. */
   settled?: { readonly outcome: 'saved' | 'absent'; readonly key: string | undefined }
 }
@@ -81,7 +96,8 @@ function settledBefore(lost: LostSend<unknown>): LookAnswer | undefined {
 
 /** One form's create whose answer was lost: what was sent, when, and what matched it before, until a look settles it. */
 export class LostCreate<Sent> {
-  private lost: LostSend<Sent> | undefined
+  // The sends whose look has not settled them, oldest first.
+  private lost: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
 
@@ -89,7 +105,7 @@ export class LostCreate<Sent> {
 
   /** Whether a lost create waits for its look. */
   get isPending(): boolean {
-    return this.lost !== undefined
+    return this.lost.length > 0
   }
 
   /** The key of the record the last look found saved. */
@@ -103,7 +119,7 @@ export class LostCreate<Sent> {
    */
   async settleResumed(flight: SendInFlight<Sent>, find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
     const lost: LostSend<Sent> = { sent: flight.sent, sentAt: flight.sentAt, before: new Set(flight.before) }
-    this.lost = lost
+    this.lost.push(lost)
     return (await this.lookFor(lost, find)).outcome
   }
 
@@ -139,7 +155,8 @@ export class LostCreate<Sent> {
   private async lookFor(lost: LostSend<Sent>, find: LostCreateFinder<Sent>): Promise<LookAnswer> {
     const already = settledBefore(lost)
     if (already) return already
-    const found = await LoadingOverlay.onBehalfOf(lost.page, () => find(lost.sent, lost.sentAt))
+    lost.looking = (lost.looking ?? 0) + 1
+    const found = await LoadingOverlay.onBehalfOf(lost.page, () => find(lost.sent, lost.sentAt)).finally(() => (lost.looking = (lost.looking ?? 1) - 1))
     const meanwhile = settledBefore(lost)
     if (meanwhile) return meanwhile
     if (!found.isSuccess) {
@@ -148,7 +165,7 @@ export class LostCreate<Sent> {
     }
     const key = (found.data ?? []).find((candidate) => !lost.before.has(candidate))
     lost.settled = { outcome: key === undefined ? 'absent' : 'saved', key }
-    if (this.lost === lost) this.lost = undefined
+    this.lost = this.lost.filter((pending) => pending !== lost)
     this.saved = key
     return { outcome: lost.settled.outcome, settledIt: true }
   }
@@ -174,13 +191,11 @@ export class LostCreate<Sent> {
     onLost: () => void,
     known?: readonly string[],
     beforeSend?: (flight: SendInFlight<Sent>) => Promise<void>,
+    form?: SendingForm<Sent>,
   ): Promise<CreateOutcome<T>> {
     const page = LoadingOverlay.pageOnTop()
-    const earlier = this.lost
-    if (earlier) {
-      const answer = await this.lookFor(earlier, find)
-      if (answer.outcome !== 'absent') return this.hand(earlier, answer, true)
-    }
+    const earlier = await this.earlierOf(sent, find, form)
+    if (earlier) return earlier
     const sentAt = Date.now()
     let before = known
     if (before === undefined) {
@@ -191,9 +206,27 @@ export class LostCreate<Sent> {
     await beforeSend?.({ sent, sentAt, before })
     const result = await LoadingOverlay.onBehalfOf(page, create)
     if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
-    const lost: LostSend<Sent> = { sent, sentAt, before: new Set(before), page }
-    this.lost = lost
+    const lost: LostSend<Sent> = { sent, sentAt, before: new Set(before), page, form }
+    this.lost.push(lost)
     if (this.watch?.mayTell() ?? true) onLost()
     return this.hand(lost, await this.lookFor(lost, find), false)
+  }
+
+  // The earlier send this one is the retry of, once looked for: the form's own, or the same add of another form. While
+  // that form is open and its look runs, the look is that form's to tell, and this send waits. Every other earlier send
+  // is looked for on its own, so that a record it made is settled before this add goes beside it.
+  private async earlierOf(sent: Sent, find: LostCreateFinder<Sent>, form: SendingForm<Sent> | undefined): Promise<LostCreateEnd | undefined> {
+    for (const earlier of [...this.lost]) {
+      const own = earlier.form === form
+      const sameAdd = !own && form !== undefined && form.sameAdd(earlier.sent, sent)
+      // Not handed: what that look finds is the other form's to tell.
+      if (sameAdd && earlier.form?.isOpen() === true && (earlier.looking ?? 0) > 0) return { kind: 'lost', outcome: 'unknown' }
+      const answer = await this.lookFor(earlier, find)
+      if (!own && !sameAdd) continue
+      if (answer.outcome === 'absent') continue
+      earlier.form = form
+      return this.hand(earlier, answer, true)
+    }
+    return undefined
   }
 }
