@@ -4,7 +4,8 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
-import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
+import { encodeJsonBody } from '@foundation/core/http/json-encode.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
@@ -27,8 +28,8 @@ import { WorkOrderForm, validationMessage } from './work-order-form.ts'
 import type { RelatedItemSelection } from './related-item-records.ts'
 import { relatedItemDisplayName } from './related-item-records.ts'
 import { formKeptFiles } from './work-order-kept-files.ts'
-import { findSentWorkOrder, isSentWorkOrderRecord } from './work-order-lost-create.ts'
-import type { SentWorkOrder } from './work-order-lost-create.ts'
+import { findSentWorkOrder, isSentWorkOrderRecord, sentWorkOrderOf } from './work-order-lost-create.ts'
+import type { SentWorkOrderAdd } from './work-order-lost-create.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderCreateArgs, WorkOrderEditArgs } from './work-order-route-args.ts'
 import { canCreate, canOperate, isIntegerText, parseWorkOrderTime } from './work-order-rules.ts'
@@ -74,6 +75,8 @@ export class WorkOrderFormController extends Controller {
    * to what the form holds, so it is harmless to send again), and leaving the page tells the opener to reload it.
    */
   readonly editMayHaveSaved = shallowRef(false)
+  /** Whether the user set the deadline: the type's is counted from the moment the form opened, so no retry keeps it. */
+  private deadlineChosen = false
 
   constructor(private readonly args: unknown = undefined) {
     super()
@@ -218,6 +221,7 @@ export class WorkOrderFormController extends Controller {
 
   chooseType(type: WorkOrderType): void {
     if (this.isEdit) return
+    this.deadlineChosen = false
     this.form.applyType(type)
     this.markChanged()
   }
@@ -228,6 +232,7 @@ export class WorkOrderFormController extends Controller {
   }
 
   setDeadline(deadline: Date): void {
+    this.deadlineChosen = true
     this.form.deadline = deadline
     this.markChanged()
   }
@@ -343,8 +348,8 @@ export class WorkOrderFormController extends Controller {
       }
       ;[succeeded, message] = [result.isSuccess, result.message]
     } else {
-      const added = await this.addOnce()
-      if (added.kind === 'lost') return this.endLostCreate(added.outcome)
+      const { lost, sent, added } = await this.addOnce()
+      if (added.kind === 'lost') return this.endLostCreate(lost, sent, added)
       ;[succeeded, message] = [added.result.isSuccess, added.result.message]
     }
     if (this.isClosed) return
@@ -388,31 +393,43 @@ export class WorkOrderFormController extends Controller {
     this.keptUploadToken?.cancel('work order form closed')
   }
 
+  // This form's adds: its own retry, or another form's add of the same order once this one was left, goes on with what
+  // the earlier add filed.
+  private readonly sendingForm: SendingForm<SentWorkOrderAdd> = { isOpen: () => !this.isClosed, sameAdd: () => true }
+
   // An add whose answer was lost may have saved the order: it is looked for in the list before it goes out again.
-  private addOnce(): Promise<CreateOutcome<unknown>> {
-    const sent: SentWorkOrder = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '' }
+  private async addOnce(): Promise<{ lost: LostCreate<SentWorkOrderAdd>; sent: SentWorkOrderAdd; added: CreateOutcome<unknown> }> {
     const body = this.form.toAddRequest()
+    const content = encodeJsonBody({ ...body, expirationDate: this.deadlineChosen ? body.expirationDate : undefined })
+    const sent: SentWorkOrderAdd = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '', content }
     // Kept for the session by what it adds: the same order added again from a new form looks for the lost one first.
-    return WORK_ORDER_WRITES.writesOf(NEW_WORK_ORDERS).lostCreate<SentWorkOrder>(JSON.stringify(sent)).send(
+    const lost = WORK_ORDER_WRITES.writesOf(NEW_WORK_ORDERS).lostCreate<SentWorkOrderAdd>(JSON.stringify(sentWorkOrderOf(sent)))
+    const added = await lost.send(
       sent,
       () => findWorkOrderRepository().addWorkOrder(body),
       findSentWorkOrder,
       () => this.showMessage?.(tr('common.save_answer_lost')),
       undefined,
       () => this.keptUploads.markSent(sent),
+      this.sendingForm,
     )
+    return { lost, sent, added }
   }
 
-  private endLostCreate(outcome: LostCreateOutcome): void {
+  // An order an earlier send filed with other content holds none of this form's: the user is told so, never the plain
+  // success, and finds the order on the list to change it there.
+  private endLostCreate(lost: LostCreate<SentWorkOrderAdd>, sent: SentWorkOrderAdd, ended: LostCreateEnd): void {
     if (this.isClosed) return
     this.submitting.value = false
     this.markChanged()
-    if (outcome === 'saved') {
-      void this.keptUploads.forgetHeld()
-      this.showSuccess?.(tr('work_order.create_success'))
-      leavePageOf(this, true)
-    } else {
-      this.showMessage?.(tr(unsettledWriteKey('create', outcome)))
+    if (ended.outcome !== 'saved') {
+      this.showMessage?.(tr(unsettledWriteKey('create', ended.outcome)))
+      return
     }
+    const earlier = lost.earlierSentOf(ended)
+    void this.keptUploads.forgetHeld()
+    if (earlier !== undefined && earlier.content !== sent.content) this.showMessage?.(tr('common.filed_earlier_not_kept'))
+    else this.showSuccess?.(tr('work_order.create_success'))
+    leavePageOf(this, true)
   }
 }

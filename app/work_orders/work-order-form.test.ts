@@ -273,6 +273,26 @@ describe('a work order add whose answer was lost', () => {
     await again.submit()
     expect([messages, successes, saved(), fixture.sent(ADD).length]).toEqual([[], [tr('work_order.create_success')], 1, 1])
   })
+
+  it.each([
+    { retry: 'the same form', newForm: false },
+    { retry: 'a new form, the first one left', newForm: true },
+  ])('whose look failed, retried from $retry with another description, says the order filed does not hold it', async ({ newForm }) => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    const first = await filledController(messages, successes)
+    first.setDescription('第一次填写的描述')
+    fixture.server.faults.add([fixture.ownFault(ADD, 'truncated'), fixture.ownFault(PAGE, 'drop', { skip: 1 })])
+    await first.submit()
+    if (newForm) {
+      await first.leave()
+      first.close()
+    }
+    const again = newForm ? await filledController(messages, successes) : first
+    again.setDescription('第二次改过的描述')
+    await again.submit()
+    const descriptions = fixture.seed.orders.filter((order) => order.name === '断网工单').map((order) => order.description)
+    expect([messages.at(-1), successes, descriptions, fixture.sent(ADD).length]).toEqual([tr('common.filed_earlier_not_kept'), [], ['第一次填写的描述'], 1])
+  })
 })
 
 describe('passing on', () => {

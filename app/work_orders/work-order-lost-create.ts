@@ -17,6 +17,16 @@ export interface SentWorkOrder {
   readonly storeId: string
 }
 
+/** An add as it went: what identifies its order, and what the user gave it, which tells a retry of other content. */
+export interface SentWorkOrderAdd extends SentWorkOrder {
+  readonly content: string
+}
+
+/** The identity of the order an add makes, without its content. */
+export function sentWorkOrderOf(sent: SentWorkOrder): SentWorkOrder {
+  return { name: sent.name, typeId: sent.typeId, storeId: sent.storeId }
+}
+
 /** Whether a value read back from the phone is what an add sent. */
 export function isSentWorkOrderRecord(value: unknown): value is SentWorkOrder {
   if (typeof value !== 'object' || value === null) return false
