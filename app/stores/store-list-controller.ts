@@ -47,6 +47,7 @@ import type { FilterSelections, StoreChoiceFilter, StoreFilterItem } from './sto
 import { canUseLocation, locateForStoreList, requestLocationPermissionExclusively } from './store-list-location.ts'
 import { hasValidPosition, historyWith, storeListQueryOf } from './store-list-rules.ts'
 import { storeListPermissions } from './store-permissions.ts'
+import { STORE_WRITES } from './form/store-writes.ts'
 import { copyStore } from './store-records.ts'
 import type { Store } from './store-records.ts'
 import { sendStoreCollection } from './store-collection.ts'
@@ -103,6 +104,7 @@ export class StoreListController extends Controller {
   private readonly firstLoad = new SingleFlight<void>()
   private readonly locationFetch = new SingleFlight<LocationInfo | undefined>()
   private stopMetrics: (() => void) | undefined
+  private stopFollowingAdds: (() => void) | undefined
 
   constructor(options: StoreListOptions = {}) {
     super()
@@ -118,10 +120,15 @@ export class StoreListController extends Controller {
   }
 
   protected override onReady(): void {
+    // A store add that ended behind its closed page may have filed a store.
+    this.stopFollowingAdds = STORE_WRITES.onChanged(async () => {
+      if (!this.isClosed) await this.load(true)
+    })
     void this.ensureInitialLoad()
   }
 
   protected override onClose(): void {
+    this.stopFollowingAdds?.()
     this.stopMetrics?.()
     this.searchField.attach(undefined)
     this.onMessage = undefined

@@ -3,7 +3,7 @@
 
 import 'fake-indexeddb/auto'
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { defineApiServices, registerApiServices } from '@foundation/core/http/api-service-registry.ts'
 import { currentAuthToken, setAuthToken } from '@foundation/core/http/auth-token.ts'
@@ -12,14 +12,18 @@ import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
+import * as toast from '@foundation/ui/toast.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
+import { register as registerStores, patrolStoreFacts } from '../../../devserver/areas/store-inspection-stores.ts'
 import { demoToken } from '../../../devserver/seed.ts'
 import { STORE_FORM_USER_ID } from '../../../devserver/seed-store-form.ts'
 import { startDevServer } from '../../../devserver/server.ts'
 import type { DevServer } from '../../../devserver/server.ts'
+import { holdableRequests } from '../../../devserver/test-support/held-requests.ts'
 import { StoreApi } from '../store-api.ts'
 import { AddStoreController } from './add-store-controller.ts'
+import { STORE_WRITES } from './store-writes.ts'
 
 const ADD = '/api/tenant-system/store/add'
 const STORE_PAGE_PATH = '/api/store-inspection/patrol/store/appPage'
@@ -53,6 +57,7 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  vi.restoreAllMocks()
   controller?.close()
   setAppNavigator(undefined)
   setAuthToken('')
@@ -110,6 +115,40 @@ describe('a store add whose answer was lost', () => {
     expect(messages).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
     await form.submit()
     expect([successes, added()]).toEqual([[tr('add_store.success')], 1])
+  })
+
+  it.each([
+    { retry: 'the same form', newForm: false },
+    { retry: 'a second add page, the first one left', newForm: true },
+  ])('whose look failed, retried from $retry with another remark, says the store filed does not hold it', async ({ newForm }) => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    server.faults.add([ownFault(ADD, 'truncated'), { ...ownFault(STORE_PAGE_PATH, 'drop'), skip: 1 }])
+    const first = filledController(messages, successes)
+    first.remark.value = '第一次的备注'
+    await first.submit()
+    if (newForm) first.close()
+    const again = newForm ? filledController(messages, successes) : first
+    again.remark.value = '第二次改过的备注'
+    await again.submit()
+    const remarks = server.tenant.stores.filter((store) => store.code === SHOP_NUMBER).map((store) => patrolStoreFacts(server.tenant, store.id)?.facts.profile?.remark)
+    expect([messages.at(-1), successes, remarks]).toEqual([tr('common.filed_earlier_not_kept'), [], ['第一次的备注']])
+  })
+
+  it('left during its look, tells what a second look finds and has the store tab read the server', async () => {
+    vi.spyOn(toast, 'showSuccessToast').mockImplementation(() => {})
+    const followed = vi.fn()
+    const stop = STORE_WRITES.onChanged(followed)
+    const holds = holdableRequests(server, [registerStores])
+    server.faults.add(ownFault(ADD, 'truncated'))
+    const look = holds.hold(STORE_PAGE_PATH, { skip: 1 })
+    const form = filledController([], [])
+    const submitting = form.submit()
+    await look.reached
+    form.close()
+    look.refuse()
+    await submitting
+    stop()
+    expect([vi.mocked(toast.showSuccessToast).mock.calls, followed.mock.calls.length, added()]).toEqual([[[tr('add_store.success')]], 1, 1])
   })
 
   it('whose look failed is looked for by a new form adding the same store, which adds nothing more', async () => {

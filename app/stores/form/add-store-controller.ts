@@ -7,13 +7,16 @@ import { Controller } from '@foundation/core/controller.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import type { CreateOutcome, LostCreate, LostCreateOutcome, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import type { TenantLabel } from '@foundation/core/tenant/tenant-records.ts'
 import { formatReal } from '@foundation/core/values/value-format.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import type { LocationInfo } from '@foundation/device/location/location-records.ts'
+import { showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { currentLocationStrategy } from '@foundation/device/location/location-strategy.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
@@ -36,7 +39,7 @@ import {
 import type { CalendarDate, ClockTime, RegionSelection } from './store-form-rules.ts'
 import { findNearestRegion } from './store-form-trees.ts'
 import { findSentStore } from './store-lost-create.ts'
-import type { SentStore } from './store-lost-create.ts'
+import type { SentStoreAdd } from './store-lost-create.ts'
 import { NEW_STORES, STORE_WRITES } from './store-writes.ts'
 import type { RegionNode, StoreGroupNode } from './store-form-trees.ts'
 
@@ -331,6 +334,10 @@ export class AddStoreController extends Controller {
     }
   }
 
+  // This form's adds: its own retry, or another form's add of the same store once this one was left, goes on with what
+  // the earlier add filed.
+  private readonly sendingForm: SendingForm<SentStoreAdd> = { isOpen: () => !this.isClosed, sameAdd: () => true }
+
   /** Validates, posts the store and closes the page with true. */
   async submit(): Promise<void> {
     if (!this.passesChecks()) return
@@ -338,24 +345,58 @@ export class AddStoreController extends Controller {
     this.isSubmitting.value = true
     try {
       const payload = this.buildPayload()
-      const sent: SentStore = { storeName: this.storeName.value.trim(), shopNumber: this.shopNumber.value.trim() }
+      const identity = { storeName: this.storeName.value.trim(), shopNumber: this.shopNumber.value.trim() }
+      const sent: SentStoreAdd = { ...identity, content: JSON.stringify(payload) }
       // An add whose answer was lost may have saved the store: it is looked for in the list before it goes out again.
-      const lost = STORE_WRITES.writesOf(NEW_STORES).lostCreate<SentStore>(JSON.stringify(sent))
-      const added = await lost.send(sent, () => findStoreRepository().addStore(payload), findSentStore, () =>
-        this.onError?.(tr('common.save_answer_lost')),
+      // They are the writes of the session the add went in: what it ends in after a logout is nobody's to hear.
+      const writes = STORE_WRITES.writesOf(NEW_STORES)
+      const lost = writes.lostCreate<SentStoreAdd>(JSON.stringify(identity))
+      const added = await lost.send(
+        sent,
+        () => findStoreRepository().addStore(payload),
+        findSentStore,
+        () => this.onError?.(tr('common.save_answer_lost')),
+        undefined,
+        undefined,
+        this.sendingForm,
       )
-      if (this.isClosed) return
-      if (added.kind === 'lost' && added.outcome !== 'saved') {
-        this.onError?.(tr(unsettledWriteKey('create', added.outcome)))
-      } else if (added.kind === 'lost' || added.result.isSuccess) {
-        this.onSuccess?.(tr('add_store.success'))
-        leavePageOf(this, true)
-      } else {
-        this.onError?.(added.result.message || tr('add_store.error.add_failed'))
+      if (this.isClosed) return await this.endAfterLeaving(writes, lost, sent, added)
+      const told = this.outcomeText(lost, sent, added)
+      if (!told.done) {
+        this.onError?.(told.text)
+        return
       }
+      if (told.kept) this.onSuccess?.(told.text)
+      else this.onError?.(told.text)
+      leavePageOf(this, true)
     } finally {
       this.isSubmitting.value = false
     }
+  }
+
+  // What the add ended in: a store filed (`done`), and whether it holds what this form sent; a store an earlier send
+  // filed with other content holds none of this form's, and the user is told so, never the plain success.
+  // A lost add's `outcome` is what its last look found.
+  private outcomeText(lost: LostCreate<SentStoreAdd>, sent: SentStoreAdd, added: CreateOutcome<unknown>, outcome?: LostCreateOutcome): { done: boolean; kept: boolean; text: string } {
+    if (added.kind === 'answered') {
+      const done = added.result.isSuccess
+      return { done, kept: done, text: done ? tr('add_store.success') : added.result.message || tr('add_store.error.add_failed') }
+    }
+    const found = outcome ?? added.outcome
+    if (found !== 'saved') return { done: false, kept: false, text: tr(unsettledWriteKey('create', found)) }
+    const earlier = lost.earlierSentOf(added)
+    const kept = earlier === undefined || earlier.content === sent.content
+    return { done: true, kept, text: tr(kept ? 'add_store.success' : 'common.filed_earlier_not_kept') }
+  }
+
+  // The page was left during the add: a look that failed is made once more, and what it ends in is told, the store tab
+  // then reading the server. One another look settled first was told there.
+  private async endAfterLeaving(writes: RecordWrites, lost: LostCreate<SentStoreAdd>, sent: SentStoreAdd, added: CreateOutcome<unknown>): Promise<void> {
+    if (writes.isOfEndedSession) return
+    const outcome = added.kind === 'lost' ? await lost.lookAgain(added, findSentStore) : undefined
+    if (outcome === 'told') return
+    const told = this.outcomeText(lost, sent, added, outcome)
+    await writes.endAfterLeaving(() => (told.kept ? showSuccessToast(told.text) : showErrorToast(told.text)), outcome !== 'absent')
   }
 }
 

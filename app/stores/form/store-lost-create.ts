@@ -14,6 +14,11 @@ export interface SentStore {
   readonly shopNumber: string
 }
 
+/** An add as it went: what identifies its store, and all it sent, which tells a retry of other content. */
+export interface SentStoreAdd extends SentStore {
+  readonly content: string
+}
+
 /** The ids of the listed stores of the sent number and name; a failed list read is a failure. */
 export async function findSentStore(sent: SentStore): Promise<Result<readonly string[]>> {
   const stores = await readEveryPage(
