@@ -258,6 +258,27 @@ describe('the editor against the stand-in', () => {
       return again
     }
 
+    it('is found by the same certificate added once the app was killed, or the account signed in again, and filed once', async () => {
+      // the phone keeps the add until it is settled
+      await freshStorage()
+      await StorageManager.instance.init()
+      fixture.server.faults.add(lostAdd())
+      const first = await open({ isAdd: true, type: 1 })
+      first.selectType(first.types.value[2]!)
+      first.nameText.value = '重试持证人'
+      first.attachments.value = ['demo/first.jpg']
+      await expect(first.save(mounted)).resolves.toBe(false)
+      first.close()
+      // nothing of the session that sent it is left in memory
+      sessionGeneration.advance()
+      const again = await open({ isAdd: true, type: 1 })
+      again.selectType(again.types.value[2]!)
+      again.nameText.value = '重试持证人'
+      again.attachments.value = ['demo/again.jpg']
+      await expect(again.save(mounted)).resolves.toBe(true)
+      expect([await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([[['demo/again.jpg']], 1])
+    })
+
     // The retry's editor is left during its look, and the account logs out during the look its end makes once more.
     it('sends no edit of the certificate found filed once the account logged out while the left editor looked again', async () => {
       const again = await addedAgain()

@@ -4,5 +4,9 @@
 
 import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 
+import { findSentCertificate } from './certificate-lost-writes.ts'
+
 /** Every store's certificate writes, by store id: an add per kind, each certificate's edit and deletion by its id. */
 export const CERTIFICATE_WRITES = new RecordWriteKind('store-certificates')
+// An add outlives a kill or a sign-out until it is settled: the account's next run looks for it first.
+CERTIFICATE_WRITES.keepCreates(findSentCertificate)

@@ -21,6 +21,8 @@ import { loadPushServices } from './push-services-loader.ts'
 const monitorSessions = () => import('@monitor/sessions/sdk-sessions.ts')
 // The location code loads with the first sign-in that needs it, not with the first page.
 const locationSession = () => import('@foundation/device/location/location-session.ts')
+// The look for what an earlier run left unsettled loads after sign-in too.
+const keptWrites = () => import('./kept-writes.ts')
 
 // A retried start keeps the instances it already has, so every later lookup finds a working service.
 function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
@@ -45,6 +47,8 @@ export function registerAppServices(): void {
   })
   // Object storage follows the session too: credentials fetched by the "OSS" step, forgotten at logout.
   installObjectStorageSessionHooks()
+  // What the account left unsettled in an earlier run or sign-in is looked for once it is signed in.
+  installSessionHooks({ resumeKeptWrites: async () => (await keptWrites()).resumeKeptWrites() })
   once(AppInfoService, () => new AppInfoService())
 }
 

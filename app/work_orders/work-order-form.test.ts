@@ -1,4 +1,7 @@
+// @vitest-environment happy-dom
 // The work order form, pass-on and related items against the stand-in: defaults, checks, bodies and rights.
+
+import 'fake-indexeddb/auto'
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 
@@ -16,6 +19,9 @@ import { WorkOrderPassOnController } from './work-order-pass-on-controller.ts'
 import { WorkOrderCreateArgs, WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
 import { RELATED_SOURCE_INSPECTION } from './work-order-constants.ts'
 import { validationMessage } from './work-order-form.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
+import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
+import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 const OPERATIONS = '/api/store-operations/planExecuteItem/page'
@@ -272,6 +278,21 @@ describe('a work order add whose answer was lost', () => {
     const again = await filledController(messages, successes)
     await again.submit()
     expect([messages, successes, saved(), fixture.sent(ADD).length]).toEqual([[], [tr('work_order.create_success')], 1, 1])
+  })
+
+  it('whose look failed is found by the same order added once the app was killed, or the account signed in again', async () => {
+    // the phone keeps the add until it is settled
+    await freshStorage()
+    await StorageManager.instance.init()
+    const first = await filledController([], [])
+    fixture.server.faults.add([fixture.ownFault(ADD, 'truncated'), fixture.ownFault(PAGE, 'drop', { skip: 1 })])
+    await first.submit()
+    first.close()
+    // nothing of the session that sent it is left in memory
+    sessionGeneration.advance()
+    const [messages, successes] = [[] as string[], [] as string[]]
+    await (await filledController(messages, successes)).submit()
+    expect([successes, saved(), fixture.sent(ADD).length]).toEqual([[tr('work_order.create_success')], 1, 1])
   })
 
   it.each([

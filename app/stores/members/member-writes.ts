@@ -4,5 +4,9 @@
 
 import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 
+import { findSentMember } from './member-lost-create.ts'
+
 /** Every store's member writes, by store id: the add, and each member's status change and offboarding by user id. */
 export const STORE_MEMBER_WRITES = new RecordWriteKind('store-members')
+// An add outlives a kill or a sign-out until it is settled: the account's next run looks for it first.
+STORE_MEMBER_WRITES.keepCreates(findSentMember)

@@ -54,6 +54,16 @@ export interface SendingForm<Sent> {
   readonly sameAdd: (earlier: Sent, later: Sent) => boolean
 }
 
+/**
+ * Where a create's sends are kept on the phone, from just before one goes until its answer came or a look settled it:
+ * `ready` ends once what an earlier run of the app left is known, so that no send of it goes before.
+ */
+export interface LostCreateKeeper<Sent> {
+  readonly ready: () => Promise<void>
+  readonly keep: (flight: SendInFlight<Sent>) => Promise<string | undefined>
+  readonly drop: (kept: string) => Promise<void>
+}
+
 /** What the owner of a lost write hears of it: the session's owner of a record's writes keeps one for each. */
 export interface LostWriteWatch {
   /** Whether the write may still tell the user anything: not once the session it was made in has ended. */
@@ -72,6 +82,10 @@ interface LostSend<Sent> {
   form?: SendingForm<Sent>
   /** How many reads look for it now. */
   looking?: number
+  /** Its note on the phone, while it has one. */
+  keptAs?: string
+  /** Sent by an earlier run of the app, or an earlier sign-in, whose form never heard of its end. */
+  readonly resumed?: boolean
   /** What the first look that settled it found; every later look of it finds the same. */
   settled?: { readonly outcome: 'saved' | 'absent'; readonly key: string | undefined }
 }
@@ -98,10 +112,15 @@ function settledBefore(lost: LostSend<unknown>): LookAnswer | undefined {
 export class LostCreate<Sent> {
   // The sends whose look has not settled them, oldest first.
   private lost: LostSend<Sent>[] = []
+  // Sends of an earlier run found filed, whose form never heard of it: the same add sent again goes on with them.
+  private untold: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
 
-  constructor(private readonly watch?: LostWriteWatch) {}
+  constructor(
+    private readonly watch?: LostWriteWatch,
+    private readonly keeper?: LostCreateKeeper<Sent>,
+  ) {}
 
   /** Whether a lost create waits for its look. */
   get isPending(): boolean {
@@ -119,6 +138,17 @@ export class LostCreate<Sent> {
    */
   async settleResumed(flight: SendInFlight<Sent>, find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
     const lost: LostSend<Sent> = { sent: flight.sent, sentAt: flight.sentAt, before: new Set(flight.before) }
+    this.lost.push(lost)
+    return (await this.lookFor(lost, find)).outcome
+  }
+
+  /**
+   * Looks for a send an earlier run of the app (or an earlier sign-in of the account) kept and never heard the end of:
+   * found filed, the same add sent again goes on with it; a failed look keeps it pending, and on the phone.
+   */
+  async resume(kept: string, flight: SendInFlight<Sent>, find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
+    // Looked for behind whatever page is on top, covering none.
+    const lost: LostSend<Sent> = { sent: flight.sent, sentAt: flight.sentAt, before: new Set(flight.before), page: null, keptAs: kept, resumed: true }
     this.lost.push(lost)
     return (await this.lookFor(lost, find)).outcome
   }
@@ -166,6 +196,8 @@ export class LostCreate<Sent> {
     const key = (found.data ?? []).find((candidate) => !lost.before.has(candidate))
     lost.settled = { outcome: key === undefined ? 'absent' : 'saved', key }
     this.lost = this.lost.filter((pending) => pending !== lost)
+    if (lost.resumed && key !== undefined) this.untold.push(lost)
+    if (lost.keptAs !== undefined) await this.keeper?.drop(lost.keptAs)
     this.saved = key
     return { outcome: lost.settled.outcome, settledIt: true }
   }
@@ -194,6 +226,7 @@ export class LostCreate<Sent> {
     form?: SendingForm<Sent>,
   ): Promise<CreateOutcome<T>> {
     const page = LoadingOverlay.pageOnTop()
+    await this.keeper?.ready()
     const earlier = await this.earlierOf(sent, find, form)
     if (earlier) return earlier
     const sentAt = Date.now()
@@ -204,9 +237,13 @@ export class LostCreate<Sent> {
       before = existing.data ?? []
     }
     await beforeSend?.({ sent, sentAt, before })
+    const keptAs = await this.keeper?.keep({ sent, sentAt, before })
     const result = await LoadingOverlay.onBehalfOf(page, create)
-    if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
-    const lost: LostSend<Sent> = { sent, sentAt, before: new Set(before), page, form }
+    if (!mayHaveBeenSaved(result)) {
+      if (keptAs !== undefined) await this.keeper?.drop(keptAs)
+      return { kind: 'answered', result }
+    }
+    const lost: LostSend<Sent> = { sent, sentAt, before: new Set(before), page, form, keptAs }
     this.lost.push(lost)
     if (this.watch?.mayTell() ?? true) onLost()
     return this.hand(lost, await this.lookFor(lost, find), false)
@@ -216,7 +253,7 @@ export class LostCreate<Sent> {
   // that form is open and its look runs, the look is that form's to tell, and this send waits. Every other earlier send
   // is looked for on its own, so that a record it made is settled before this add goes beside it.
   private async earlierOf(sent: Sent, find: LostCreateFinder<Sent>, form: SendingForm<Sent> | undefined): Promise<LostCreateEnd | undefined> {
-    for (const earlier of [...this.lost]) {
+    for (const earlier of [...this.lost, ...this.untold]) {
       const own = earlier.form === form
       const sameAdd = !own && form !== undefined && form.sameAdd(earlier.sent, sent)
       // Not handed: what that look finds is the other form's to tell.
@@ -225,6 +262,7 @@ export class LostCreate<Sent> {
       if (!own && !sameAdd) continue
       if (answer.outcome === 'absent') continue
       earlier.form = form
+      this.untold = this.untold.filter((untold) => untold !== earlier)
       return this.hand(earlier, answer, true)
     }
     return undefined

@@ -12,8 +12,9 @@ import type { StackEntry } from '../navigation/stack-navigator.ts'
 import { sessionGeneration } from '../session/session-generation.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import { LostChange } from './lost-change.ts'
+import { dropLostCreate, keepLostCreate, keptCreatesAccount, keptLostCreatesOf } from './kept-lost-creates.ts'
 import { LostCreate } from './lost-create.ts'
-import type { LostWriteWatch } from './lost-create.ts'
+import type { LostCreateFinder, LostCreateKeeper, LostWriteWatch } from './lost-create.ts'
 
 type RecordChangedListener = (key: string) => Promise<void> | void
 
@@ -47,10 +48,23 @@ export class RecordWrites {
   lostCreate<Sent>(write: string): LostCreate<Sent> {
     let create = this.creates.get(write)
     if (!create) {
-      create = new LostCreate<unknown>(this.watch)
+      create = new LostCreate<unknown>(this.watch, this.kind.keepsCreates ? this.keeperOf(write) : undefined)
       this.creates.set(write, create)
     }
     return create as LostCreate<Sent>
+  }
+
+  // The phone keeps the create's sends for the account of this session. A look that settles one after the session
+  // ended leaves its note: the account's next sign-in looks again, its form never having heard.
+  private keeperOf(write: string): LostCreateKeeper<unknown> {
+    const account = keptCreatesAccount()
+    return {
+      ready: () => this.kind.resumeKept(),
+      keep: (flight) => keepLostCreate({ account, kind: this.kind.name, record: this.key, write, flight }),
+      drop: async (kept) => {
+        if (!this.isOfEndedSession) await dropLostCreate(kept)
+      },
+    }
   }
 
   /** The record's change of that name. */
@@ -97,6 +111,9 @@ export class RecordWriteKind {
   private readonly listeners = new Set<RecordChangedListener>()
   // The pages a write of a record was left unsettled on, with the records, until each leaves the stack.
   private readonly unsettledOn = new Map<StackEntry, Set<RecordWrites>>()
+  // How the kind's kept creates are looked for, once per session: the finder, and the look of the current session.
+  private keptFinder: LostCreateFinder<unknown> | undefined
+  private resumed: { readonly generation: number; readonly look: Promise<void> } | undefined
 
   /** `alsoFollowing` runs with the listeners whenever a record of the kind changed behind a closed page. */
   constructor(
@@ -113,6 +130,41 @@ export class RecordWriteKind {
       this.held.records.set(key, writes)
     }
     return writes
+  }
+
+  /** Whether the kind's creates are kept on the phone until settled. */
+  get keepsCreates(): boolean {
+    return this.keptFinder !== undefined
+  }
+
+  /**
+   * Keeps the kind's creates on the phone from just before each goes until it is settled; `find` looks for what one
+   * made, for a later run of the app or sign-in of the account.
+   */
+  keepCreates<Sent>(find: LostCreateFinder<Sent>): void {
+    this.keptFinder = find as LostCreateFinder<unknown>
+  }
+
+  /**
+   * Looks, once per session, for the creates the phone kept for the signed-in account: what an earlier run of the app
+   * or sign-in left unsettled. Each is then its record's lost create, looked for before the same add goes again.
+   */
+  resumeKept(): Promise<void> {
+    const find = this.keptFinder
+    if (!find) return Promise.resolve()
+    if (this.resumed && sessionGeneration.isCurrent(this.resumed.generation)) return this.resumed.look
+    const generation = sessionGeneration.current
+    const look = (async () => {
+      const kept = await keptLostCreatesOf(keptCreatesAccount(), this.name)
+      await Promise.all(
+        kept.map(async ([id, create]) => {
+          if (!sessionGeneration.isCurrent(generation)) return
+          await this.writesOf(create.record).lostCreate<unknown>(create.write).resume(id, create.flight, find)
+        }),
+      )
+    })().catch((error: unknown) => logger().warning(`[RecordWrites] ${this.name} 未能核对保存在手机上的提交`, error))
+    this.resumed = { generation, look }
+    return look
   }
 
   /** Calls the listener with the record's key whenever a record of the kind changed behind a closed page; answers its removal. */

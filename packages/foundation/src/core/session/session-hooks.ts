@@ -14,6 +14,8 @@ export interface SessionHooks {
   disposeLocationManager?(): Promise<void>
   /** The "OSS" post-login task: fresh object-storage credentials and the storage client, while `token` is current. */
   startObjectStorage?(sessionGeneration: Generation, token: number): Promise<void>
+  /** The "KEPT_WRITES" post-login task: looks for the account's writes an earlier run or sign-in left unsettled. */
+  resumeKeptWrites?(): Promise<void>
   /** Forgets the object-storage credentials of the session that ends, at once. */
   resetObjectStorage?(): void
   /** Crash reporting's user context. */

@@ -215,6 +215,7 @@ export class SessionService extends Controller {
     this.cameraStart = cameraStart
     const startOss = (): Promise<void> => hooks.startObjectStorage?.(this.sessionGeneration, token) ?? Promise.resolve()
     void runPostLoginTask('OSS', startOss, this.sessionGeneration, token)
+    void runPostLoginTask('KEPT_WRITES', () => hooks.resumeKeptWrites?.() ?? Promise.resolve(), this.sessionGeneration, token)
   }
 
   /** Signs out once: callers during a running logout share it. */
