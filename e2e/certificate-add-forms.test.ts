@@ -1,0 +1,196 @@
+// Store certificates added in Chromium as the central region's supervisor, each first add's answer cut after the
+// stand-in filed it: a certificate of another type added after the first add's look failed and its editor was left is
+// a new certificate beside the first, and the same certificate added again after the app reloaded during the first
+// add's look is found and kept once.
+
+import type { Locator, Page, Request, Route } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+
+import { callControl } from '../devserver/control-client.ts'
+
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { stockAlbum } from './support/photos.ts'
+import { noteSessionAuthorization } from './support/session-authorization.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { noteText, textSeen } from './support/text-seen.ts'
+import { pressHostBack } from './support/tray.ts'
+
+const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
+const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
+const EDITOR = '[data-key="license-edit-sheet"]'
+const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
+const HYGIENE_LICENCE = '卫生许可证'
+const BUSINESS_LICENCE = '营业执照'
+const CHECKING = '网络中断，保存可能已到达服务器，正在核对…'
+const UNCONFIRMED = '暂时无法确认是否已保存，请稍后再提交'
+const SHOT = (name: string) => [{ path: `test-results/certificate-add-forms-${name}.png` }, { path: `test-results/certificate-add-forms-${name}-320.png` }] as const
+
+interface ListedCertificate {
+  readonly configName?: string
+  readonly beginTime?: string
+  readonly attachList?: readonly { readonly url?: string }[]
+}
+
+/** Reads a stand-in endpoint as the signed-in user does. */
+async function backendData<T>(path: string, authorization: string): Promise<T> {
+  const response = await fetch(`${inject('backendUrl')}${path}`, { headers: { authorization } })
+  return ((await response.json()) as { data: T }).data
+}
+
+/** The store certificates the stand-in holds for the account's store of that place in its list, as type and pictures. */
+async function storeCertificates(storeIndex: number, authorization: string): Promise<string[]> {
+  const stores = await backendData<{ content: { storeId: string }[] }>(`${CERTIFICATE_PATH}/storeList?status=&storeName=&page=0&size=10`, authorization)
+  const certificates = await backendData<{ content: ListedCertificate[] }>(`${CERTIFICATE_PATH}?storeIds=${stores.content[storeIndex]!.storeId}&type=0&page=0&size=100`, authorization)
+  return certificates.content.map((certificate) => `${certificate.configName}|${(certificate.attachList ?? []).map((attachment) => attachment.url).join(',')}`)
+}
+
+/** Counts the certificate writes the page sends with `method`, reloads too. */
+function countWrites(page: Page, method: 'POST' | 'PUT'): { count: number } {
+  const sent = { count: 0 }
+  page.on('request', (request: Request) => {
+    if (request.method() === method && new URL(request.url()).pathname === CERTIFICATE_PATH) sent.count += 1
+  })
+  return sent
+}
+
+/** Opens the store's certificate page from the certificate list. */
+async function openStore(page: Page, storeIndex: number): Promise<Locator> {
+  await openHomeMenu(page, '证照管理')
+  await page.locator(LIST).locator('[data-key="certificate-store-card"]').nth(storeIndex).tap()
+  const detail = page.locator(DETAIL)
+  await detail.locator('[data-key="license-detail-add"]').waitFor()
+  return detail
+}
+
+/** Opens the store certificate editor and fills a certificate of the type, issued today, with an album picture. */
+async function fillCertificate(page: Page, detail: Locator, type: string, picture: string, firstPicture: boolean): Promise<Locator> {
+  await detail.locator('[data-key="license-detail-add"]').tap()
+  await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
+  const editor = page.locator(EDITOR)
+  await editor.locator('[data-key="license-type-cell"]').tap()
+  await page.locator('[data-key="license-type-picker-panel"] [data-key="license-type-row"]').filter({ hasText: type }).tap()
+  await expect.poll(() => editor.locator('[data-key="license-type-cell"]').textContent()).toContain(type)
+  await editor.locator('[data-key="license-issue-date"]').tap()
+  const picker = page.locator('[data-key="license-date-picker"]')
+  await picker.locator('.van-picker__confirm').tap()
+  await picker.waitFor({ state: 'detached' })
+  await stockAlbum(page, [picture], { width: 800, height: 600 })
+  await editor.locator('[data-key="license-add-image"]').tap()
+  await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
+  // The photo library is asked for once, after its explanation.
+  if (firstPicture) await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
+  await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
+  await expect.poll(() => editor.locator('[data-key="license-edit-submit"]').getAttribute('aria-disabled')).toBe('false')
+  await waitForPageToSettle(page)
+  return editor
+}
+
+/** Cuts the answer of the session's next certificate add after the stand-in filed it. */
+async function cutNextAdd(authorization: string): Promise<void> {
+  await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [{ path: CERTIFICATE_PATH, method: 'POST', kind: 'truncated', authorization }])
+}
+
+/** Answers the page's reads of the store's certificates: the second, the add's look, as `look` says. */
+async function routeTheLook(page: Page, look: (route: Route) => void): Promise<void> {
+  let reads = 0
+  await page.route(
+    (url) => url.pathname === CERTIFICATE_PATH,
+    (route) => (route.request().method() === 'GET' && ++reads === 2 ? look(route) : route.continue()),
+  )
+}
+
+afterAll(closeBrowser)
+
+describe('a certificate add whose answer was lost', () => {
+  it('is kept beside a certificate of another type added once its look failed and its editor was left', { timeout: LONG_WALK_MS }, async () => {
+    // The sixth store of the account's list: the other certificate walks work in the first five and the seventh.
+    const storeIndex = 5
+    const session = await openApp({ grantedPermissions: ['photos'] })
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      const posted = countWrites(page, 'POST')
+      const put = countWrites(page, 'PUT')
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await waitForHooks(session)
+      const detail = await openStore(page, storeIndex)
+      const before = await storeCertificates(storeIndex, headers.authorization!)
+
+      const first = await fillCertificate(page, detail, HYGIENE_LICENCE, 'FIRST_OF_TWO', true)
+      await routeTheLook(page, (route) => void route.abort('connectionreset'))
+      await cutNextAdd(headers.authorization!)
+      await noteText(page, UNCONFIRMED)
+      await first.locator('[data-key="license-edit-submit"]').tap()
+      await expect.poll(() => textSeen(page, UNCONFIRMED)).toBe(true)
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      // The user gives the form up, as the text asks to come back later.
+      await pressHostBack(page)
+      await answerQuestion(page, page.locator('.van-dialog__confirm', { hasText: '退出' }))
+      await first.waitFor({ state: 'detached' })
+
+      await noteText(page, '添加成功')
+      const other = await fillCertificate(page, detail, BUSINESS_LICENCE, 'SECOND_OF_TWO', false)
+      await other.locator('[data-key="license-edit-submit"]').tap()
+      await other.waitFor({ state: 'detached' })
+      await expect.poll(() => textSeen(page, '添加成功')).toBe(true)
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, ...SHOT('another-type'))
+
+      const added = (await storeCertificates(storeIndex, headers.authorization!)).filter((certificate) => !before.includes(certificate))
+      expect([added.sort(), posted.count, put.count]).toEqual([
+        [expect.stringMatching(new RegExp(`^${HYGIENE_LICENCE}\\|[^,]*FIRST_OF_TWO[^,]*$`)), expect.stringMatching(new RegExp(`^${BUSINESS_LICENCE}\\|[^,]*SECOND_OF_TWO[^,]*$`))],
+        2,
+        0,
+      ])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('is found by the same certificate added again after the app reloaded during its look, and filed once', { timeout: LONG_WALK_MS }, async () => {
+    const storeIndex = 6
+    const session = await openApp({ grantedPermissions: ['photos'] })
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      const posted = countWrites(page, 'POST')
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await waitForHooks(session)
+      const detail = await openStore(page, storeIndex)
+      const before = await storeCertificates(storeIndex, headers.authorization!)
+
+      const first = await fillCertificate(page, detail, HYGIENE_LICENCE, 'BEFORE_RELOAD', true)
+      let holdLook: (route: Route) => void = () => {}
+      const look = new Promise<Route>((resolve) => (holdLook = resolve))
+      await routeTheLook(page, (route) => holdLook(route))
+      await cutNextAdd(headers.authorization!)
+      await first.locator('[data-key="license-edit-submit"]').tap()
+      await page.getByText(CHECKING).waitFor()
+      await look
+      // The app is stopped while its look waits, and started again.
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await page.reload()
+      await waitForHooks(session)
+
+      await noteText(page, '添加成功')
+      const againDetail = await openStore(page, storeIndex)
+      const again = await fillCertificate(page, againDetail, HYGIENE_LICENCE, 'AFTER_RELOAD', false)
+      await again.locator('[data-key="license-edit-submit"]').tap()
+      await again.waitFor({ state: 'detached' })
+      await expect.poll(() => textSeen(page, '添加成功')).toBe(true)
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, ...SHOT('after-reload'))
+
+      const added = (await storeCertificates(storeIndex, headers.authorization!)).filter((certificate) => !before.includes(certificate))
+      expect([added, posted.count]).toEqual([[expect.stringMatching(new RegExp(`^${HYGIENE_LICENCE}\\|[^,]*AFTER_RELOAD[^,]*$`))], 1])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})

@@ -1,0 +1,98 @@
+// A work order created in Chromium as the work order admin, its answer cut after the stand-in filed it and its look's
+// read failed, then sent again from the same form with another description: the order is filed once, with the first
+// description, and the page says what it holds, never that the changed order was created.
+
+import type { Route } from 'playwright-core'
+import { afterAll, describe, expect, inject, it } from 'vitest'
+
+import { callControl } from '../devserver/control-client.ts'
+
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
+import { openHomeMenu } from './support/home-menu.ts'
+import { noteSessionAuthorization } from './support/session-authorization.ts'
+import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { noteText, textSeen } from './support/text-seen.ts'
+
+const LIST = '[data-route="/work-order/list"]'
+const FORM = '[data-route="/work-order/create"]'
+const ORDERS = '/api/work-order/work/order'
+const NAME = '断网后改过描述的工单'
+const UNCONFIRMED = '暂时无法确认是否已保存，请稍后再提交'
+const NOT_KEPT = '之前的提交已保存，这次填写的内容未能保存'
+const CREATED = '新建工单成功'
+const SHOT = (name: string) => [{ path: `test-results/work-order-create-retried-${name}.png` }, { path: `test-results/work-order-create-retried-${name}-320.png` }] as const
+
+afterAll(closeBrowser)
+
+describe('a work order create whose answer was lost and whose look failed', () => {
+  it('sent again with another description keeps the order filed once and says the change was not kept', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      let adds = 0
+      page.on('request', (request) => {
+        if (request.method() === 'POST' && new URL(request.url()).pathname === `${ORDERS}/add`) adds += 1
+      })
+      await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
+      await openHomeMenu(page, '工单')
+      await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
+      await waitForPageToSettle(page)
+      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
+      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
+      const form = page.locator(FORM)
+      const submit = form.locator('[data-key="work-order-submit"]')
+      await waitForAnimationsToEnd(page)
+      await form.locator('[data-key="work-order-name"] input').fill(NAME)
+      await form.locator('[data-key="work-order-store"]').tap()
+      await page.locator('[data-key^="transfer_node_"]').first().tap()
+      await page.locator('[data-key="transfer_confirm"]').tap()
+      await expect.poll(() => form.locator('[data-key="work-order-store"]').textContent()).not.toContain('请选择')
+      await form.locator('[data-key="work-order-rectifiers"]').tap()
+      await page.locator('[data-key="store-member-row-1790000000000100211"]').tap()
+      await page.locator('[data-key="store-member-picker-confirm"]').tap()
+      await expect.poll(() => form.locator('[data-key="work-order-rectifiers"]').textContent()).toContain('魏整改')
+      const description = form.locator('[data-key="work-order-description"] textarea')
+      await description.fill('第一次填写的描述')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await waitForPageToSettle(page)
+
+      // The list is read before the add, and then by its look, whose read fails.
+      let reads = 0
+      await page.route(
+        (url) => url.pathname === `${ORDERS}/page`,
+        (route: Route) => (++reads === 2 ? route.abort('connectionreset') : route.continue()),
+      )
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [{ path: `${ORDERS}/add`, method: 'POST', kind: 'truncated', authorization: headers.authorization }])
+      await noteText(page, UNCONFIRMED)
+      await submit.tap()
+      await expect.poll(() => textSeen(page, UNCONFIRMED)).toBe(true)
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+
+      await description.fill('第二次改过的描述')
+      await noteText(page, NOT_KEPT)
+      await noteText(page, CREATED)
+      await waitForPageToSettle(page)
+      await submit.tap()
+      await expect.poll(() => textSeen(page, NOT_KEPT)).toBe(true)
+      await form.waitFor({ state: 'detached' })
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, ...SHOT('after-retry'))
+
+      const listed = await fetch(`${inject('backendUrl')}${ORDERS}/page`, {
+        method: 'POST',
+        headers: { ...headers, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ pager: { page: 0, size: 100 }, nameOrCode: NAME }),
+      })
+      const orders = ((await listed.json()) as { data: { content: { workOrderId: string }[] } }).data.content
+      const detail = await fetch(`${inject('backendUrl')}${ORDERS}/detail?workOrderId=${orders[0]?.workOrderId ?? ''}`, { headers })
+      const held = ((await detail.json()) as { data?: { description?: string } }).data?.description
+      expect([orders.length, held, adds, await textSeen(page, CREATED)]).toEqual([1, '第一次填写的描述', 1, false])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
