@@ -104,7 +104,7 @@ interface HandedEnd<Sent> {
 }
 
 /** The answer of a look at a send another look settled first. */
-function settledBefore(lost: LostSend<unknown>): LookAnswer | undefined {
+function settledBefore<Sent>(lost: LostSend<Sent>): LookAnswer | undefined {
   return lost.settled && { outcome: lost.settled.outcome, settledIt: false }
 }
 
