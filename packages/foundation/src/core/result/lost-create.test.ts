@@ -179,16 +179,19 @@ describe('the forms a create is sent from', () => {
     expect([sent.outcome, lost.earlierSentOf(sent), backend.creates]).toEqual([end, earlier, creates])
   })
 
-  it('holds another form of the same add back while the first form is open and its look runs, and that look tells', async () => {
+  it('holds another form of the same add back while the first form is open and its look runs, which tells, and then goes on with its record', async () => {
     const backend = scriptedServer(['hold'])
     const lost = new LostCreate<string>()
     const sending = lost.send('same', backend.create, backend.find, () => {}, [], undefined, form())
     await vi.waitFor(() => expect(lost.isPending).toBe(true))
-    const second = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, form())
+    const secondForm = form()
+    const second = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, secondForm)
     backend.release(false)
     const first = await sending
-    if (second.kind !== 'lost' || first.kind !== 'lost') throw new Error('an answer came')
-    expect([second.outcome, lost.earlierSentOf(second), first.outcome, backend.creates]).toEqual(['unknown', undefined, 'saved', 1])
+    // told filed by the first form, the same add sent again from the second goes on with that record
+    const retry = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, secondForm)
+    if (second.kind !== 'lost' || first.kind !== 'lost' || retry.kind !== 'lost') throw new Error('an answer came')
+    expect([second.outcome, lost.earlierSentOf(second), first.outcome, retry.outcome, lost.earlierSentOf(retry), backend.creates]).toEqual(['unknown', undefined, 'saved', 'saved', 'same', 1])
   })
 
   it('settles the earlier form’s send on its own before another add goes, and hands its end to neither', async () => {

@@ -86,6 +86,8 @@ interface LostSend<Sent> {
   keptAs?: string
   /** Sent by an earlier run of the app, or an earlier sign-in, whose form never heard of its end. */
   readonly resumed?: boolean
+  /** The other forms of the same add its look held back: found filed, their next send goes on with it. */
+  held?: Set<SendingForm<Sent>>
   /** What the first look that settled it found; every later look of it finds the same. */
   settled?: { readonly outcome: 'saved' | 'absent'; readonly key: string | undefined }
 }
@@ -112,7 +114,8 @@ function settledBefore<Sent>(lost: LostSend<Sent>): LookAnswer | undefined {
 export class LostCreate<Sent> {
   // The sends whose look has not settled them, oldest first.
   private lost: LostSend<Sent>[] = []
-  // Sends of an earlier run found filed, whose form never heard of it: the same add sent again goes on with them.
+  // Sends found filed that a later form of the same add is still to hear of: one an earlier run of the app sent, or one
+  // whose look held such a form back. That form's next send goes on with it.
   private untold: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
@@ -196,7 +199,7 @@ export class LostCreate<Sent> {
     const key = (found.data ?? []).find((candidate) => !lost.before.has(candidate))
     lost.settled = { outcome: key === undefined ? 'absent' : 'saved', key }
     this.lost = this.lost.filter((pending) => pending !== lost)
-    if (lost.resumed && key !== undefined) this.untold.push(lost)
+    if ((lost.resumed === true || (lost.held?.size ?? 0) > 0) && key !== undefined) this.untold.push(lost)
     if (lost.keptAs !== undefined) await this.keeper?.drop(lost.keptAs)
     this.saved = key
     return { outcome: lost.settled.outcome, settledIt: true }
@@ -253,11 +256,15 @@ export class LostCreate<Sent> {
   // that form is open and its look runs, the look is that form's to tell, and this send waits. Every other earlier send
   // is looked for on its own, so that a record it made is settled before this add goes beside it.
   private async earlierOf(sent: Sent, find: LostCreateFinder<Sent>, form: SendingForm<Sent> | undefined): Promise<LostCreateEnd | undefined> {
-    for (const earlier of [...this.lost, ...this.untold]) {
+    const untold = this.untold.filter((filed) => filed.resumed === true || (form !== undefined && filed.held?.has(form) === true))
+    for (const earlier of [...this.lost, ...untold]) {
       const own = earlier.form === form
       const sameAdd = !own && form !== undefined && form.sameAdd(earlier.sent, sent)
-      // Not handed: what that look finds is the other form's to tell.
-      if (sameAdd && earlier.form?.isOpen() === true && (earlier.looking ?? 0) > 0) return { kind: 'lost', outcome: 'unknown' }
+      if (sameAdd && earlier.form?.isOpen() === true && (earlier.looking ?? 0) > 0) {
+        ;(earlier.held ??= new Set()).add(form)
+        // Not handed: what that look finds is the other form's to tell.
+        return { kind: 'lost', outcome: 'unknown' }
+      }
       const answer = await this.lookFor(earlier, find)
       if (!own && !sameAdd) continue
       if (answer.outcome === 'absent') continue
