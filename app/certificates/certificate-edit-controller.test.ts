@@ -279,6 +279,40 @@ describe('the editor against the stand-in', () => {
       expect([await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([[['demo/again.jpg']], 1])
     })
 
+    it('in a second editor while the first still looks waits for that look, then edits the certificate it found', async () => {
+      fixture.server.faults.add({ path: DATA, method: 'POST', kind: 'truncated' as const, authorization: currentAuthToken() })
+      const holds = holdableRequests(fixture.server, [registerCertificates])
+      // the read before the add goes through; the look's waits
+      const firstLook = holds.hold(DATA, { method: 'GET', skip: 1 })
+      const first = await open({ isAdd: true, type: 1 })
+      first.selectType(first.types.value[2]!)
+      first.nameText.value = '重试持证人'
+      first.attachments.value = ['demo/first.jpg']
+      const firstSaving = first.save(mounted)
+      await firstLook.reached
+      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
+      second.init()
+      await second.typesLoaded
+      second.selectType(second.types.value[2]!)
+      second.nameText.value = '重试持证人'
+      second.attachments.value = ['demo/again.jpg']
+      const held = await second.save(mounted)
+      await vi.waitFor(() => expect(shownToasts()).toContain('Could not confirm whether it was saved. Submit again later.'))
+      firstLook.release()
+      const firstEnd = await firstSaving
+      const picturesTold = await heldPictures()
+      const secondEnd = await second.save(mounted)
+      second.close()
+      expect([held, firstEnd, picturesTold, secondEnd, await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([
+        false,
+        true,
+        [['demo/first.jpg']],
+        true,
+        [['demo/again.jpg']],
+        1,
+      ])
+    })
+
     // The retry's editor is left during its look, and the account logs out during the look its end makes once more.
     it('sends no edit of the certificate found filed once the account logged out while the left editor looked again', async () => {
       const again = await addedAgain()
