@@ -152,6 +152,7 @@ describe('a certificate add whose answer was lost', () => {
   })
 
   it('is found by the same certificate added again after the app reloaded during its look, and filed once', { timeout: LONG_WALK_MS }, async () => {
+    // The seventh store of the account's list: the other certificate walks work in the first six.
     const storeIndex = 6
     const session = await openApp({ grantedPermissions: ['photos'] })
     try {

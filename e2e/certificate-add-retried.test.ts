@@ -20,7 +20,7 @@ const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]
 const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
 const EDITOR = '[data-key="license-edit-sheet"]'
 const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
-// The fourth store of the account's list: the other certificate walks work in the first three and the fifth.
+// The fourth store of the account's list: the other certificate walks work in the first three and the fifth to the seventh.
 const STORE_INDEX = 3
 const HYGIENE_LICENCE = '卫生许可证'
 const CHECKING = '网络中断，保存可能已到达服务器，正在核对…'
