@@ -190,6 +190,16 @@ describe('the redaction of log lines and request records', () => {
       'open rtsp://admin:***@10.0.0.1 failed; url=rtsp://admin:***@10.0.0.1',
     ],
     ['a camera password of digits and a number sign in JSON, nothing after its host', '{"url":"rtsp://admin:2025#Cam@10.0.0.1"}', '{"url":"rtsp://admin:***@10.0.0.1"}'],
+    [
+      'camera addresses right after a Chinese word',
+      '开始播放，地址rtsp://admin:2025#Cam@10.0.0.1/Streaming/Channels/101，和rtsp://admin:2025#Cam@10.0.0.1',
+      '开始播放，地址rtsp://admin:***@10.0.0.1/Streaming/Channels/101，和rtsp://admin:***@10.0.0.1',
+    ],
+    [
+      'a code and then a camera address in one run of Chinese prose',
+      '邮箱li@example.com验证码为654321地址rtsp://admin:2025#Cam@10.0.0.1',
+      '邮箱li@example.com验证码为***地址rtsp://admin:***@10.0.0.1',
+    ],
     ['Base64 of a camera address with its password', btoa('rtsp://admin:2025#Cam@10.0.0.1'), '***'],
     ['URL-safe Base64 of a camera address with its password', 'u=cnRzcDovL2FkbWluOng_fn5-MkAxMC4wLjAuMS94', 'u=***'],
     ['Base64 of a web address with its password', `sent ${btoa('https://li:Pw9#plantA1x@h.cn/a')}`, 'sent ***'],

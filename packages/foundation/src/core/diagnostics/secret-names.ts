@@ -50,7 +50,7 @@ const SIGNATURE_NAMES = new Set(['sign', 'sig', 'signs'])
 // Chinese names end in their secret's word: "设备密码", "短信验证码"; in prose "是" or "为" may join it to its value.
 const CHINESE_NAME = '(?:(密码|口令)|(验证码|校验码|动态码|安全码|授权码|激活码)|令牌|密钥|秘钥|私钥|凭据)'
 const CHINESE_SECRET = new RegExp(`${CHINESE_NAME}$`)
-const CHINESE_PROSE = new RegExp(`${CHINESE_NAME}[是为]`)
+const CHINESE_PROSE = new RegExp(`${CHINESE_NAME}[是为]`, 'g')
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/
 
 function isUpper(code: number): boolean {
@@ -137,8 +137,12 @@ function chineseKindOf(match: RegExpExecArray | null): SecretKind {
   return match[1] ? SecretKind.Password : match[2] ? SecretKind.Code : SecretKind.Secret
 }
 
-/** In Chinese prose ("设备密码是 Cam#2025", "验证码为482913"): what the named secret is, and where its value may begin. */
-export function chineseProseSecret(words: string): { readonly kind: SecretKind; readonly valueAt: number } | undefined {
+/**
+ * In Chinese prose ("设备密码是 Cam#2025", "验证码为482913"): the first secret named from `from` on, what it is and where its
+ * value may begin.
+ */
+export function chineseProseSecret(words: string, from: number): { readonly kind: SecretKind; readonly valueAt: number } | undefined {
+  CHINESE_PROSE.lastIndex = from
   const match = CHINESE_PROSE.exec(words)
   return match ? { kind: chineseKindOf(match), valueAt: match.index + match[0].length } : undefined
 }

@@ -3,11 +3,13 @@
 // URL user info, scheme credentials (Bearer, Basic, OSS), JWTs, Base64 that holds a secret, PEM keys and the known
 // secrets of the run. It reads the text as what it stands for (`logicalText`), so JSON kept in JSON strings and
 // URL-encoded texts are read in the same pass; what it finds is a stretch of the text as written. A value's end is found
-// by reading on from its start and reading goes on after it, so no stretch is read again from each of its starts.
+// by reading on from its start and reading goes on after it, so no stretch is read again from each of its starts: each
+// character is read a bounded number of times, which the count of what is read (`countRead`) shows.
 
 import { findKnownSecrets } from './known-secrets.ts'
 import { logicalText, urlDepthOf } from './logical-text.ts'
 import type { LogicalText } from './logical-text.ts'
+import { countRead } from './scan-steps.ts'
 import { CodeNeighbour, SecretKind, chineseProseSecret, codeNeighbourOf, isChineseSecretRemark, isPlainCodeBeside, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
 import { userInfoSecret } from './url-user-info.ts'
 
@@ -113,6 +115,10 @@ function isTokenChar(code: number): boolean {
   return isNameChar(code) || code === 43 || code === 47 || code === 46 || code === 64 || code === 35 || code === 36 || code === 37 || code === 33 || code === 42 || code === 126 || code === 94
 }
 
+function isAsciiTokenChar(code: number): boolean {
+  return code < 0x80 && isTokenChar(code)
+}
+
 function isCredentialChar(code: number): boolean {
   return code >= 0x21 && code <= 0x7e
 }
@@ -198,6 +204,7 @@ class SecretScanner {
   scan(): void {
     findKnownSecrets(this.text, (start, end) => this.mask(start, end))
     const { text, length } = this
+    countRead(length)
     for (let at = 0; at < length; ) {
       const code = text.charCodeAt(at)
       if (isNameChar(code)) {
@@ -279,6 +286,7 @@ class SecretScanner {
     const close = this.closingQuote(at)
     if (close - at > MAX_BASE64_RUN) return at
     const value = this.text.slice(at + 1, close)
+    countRead(2 * value.length)
     if (!DATA_TOKEN.test(value) || SERIAL_LIKE.test(value)) return at
     this.mask(at + 1, close)
     return close + 1
@@ -286,28 +294,45 @@ class SecretScanner {
 
   // ---- words: names, and the shapes a word begins ----
 
+  /**
+   * A word and what follows it. What its start begins (Base64) and the values of Chinese prose in it may end inside it,
+   * before a Chinese word: the rest of the word is read on from there, never again from its start.
+   */
   private word(start: number): number {
     const { text, length } = this
-    let end = start
-    while (end < length && isNameChar(text.charCodeAt(end))) end += 1
+    const end = this.runEnd(start, isNameChar, length)
     const first = text.charCodeAt(start)
     if (first === 45 && text.startsWith('-----BEGIN', start)) {
       const after = this.pem(start)
       if (after > start) return this.wordDone(start, end, after)
     }
+    let rest = start
     if (BASE64_FIRSTS.has(first) && !isBase64UrlChar(text.charCodeAt(start - 1))) {
       const after = this.encoded(start)
-      if (after > start) return this.wordDone(start, end, after)
+      if (after >= end) return this.wordDone(start, end, after)
+      if (after > start) rest = after
     }
-    if (text.charCodeAt(end) === COLON && text.charCodeAt(end + 1) === 47 && text.charCodeAt(end + 2) === 47 && isLetter(first)) {
+    rest = Math.max(rest, this.chineseProse(rest, end))
+    if (text.charCodeAt(end) === COLON && text.charCodeAt(end + 1) === 47 && text.charCodeAt(end + 2) === 47 && this.endsInScheme(start, end)) {
       const secret = userInfoSecret(text, end + 3)
       if (secret) this.mask(secret.start, secret.end)
-      return this.wordDone(start, end, secret ? secret.resume : end + 3)
+      return this.wordDone(start, end, Math.max(rest, secret ? secret.resume : end + 3))
     }
+    if (rest >= end) return this.wordDone(start, end, rest)
     if (end - start === 9 && text.slice(start, end).toLowerCase() === 'form-data') this.formDataAt = start
-    const prose = this.chineseProse(start, end)
-    if (prose > start) return this.wordDone(start, end, prose)
-    return this.wordDone(start, end, this.afterWord(start, end))
+    return this.wordDone(rest, end, this.afterWord(rest, end))
+  }
+
+  /** Whether the word ends in an address's scheme: Latin letters and digits after its last Chinese word, a letter among them. */
+  private endsInScheme(start: number, end: number): boolean {
+    let at = end
+    let hasLetter = false
+    for (let code = this.text.charCodeAt(at - 1); at > start && code < 0x80; code = this.text.charCodeAt(at - 1)) {
+      hasLetter ||= isLetter(code)
+      at -= 1
+    }
+    countRead(end - at)
+    return hasLetter
   }
 
   private wordDone(start: number, end: number, resume: number): number {
@@ -333,6 +358,7 @@ class SecretScanner {
     }
     let at = quoteAt >= 0 ? end + 1 : end
     while (isSpace(text.charCodeAt(at))) at += 1
+    countRead(at - end + 3)
     const separator = this.separatorAt(at)
     if (separator > 0) return this.field(start, end, isJoined ? nameStart : -1, quoteAt, at, at + separator)
     if (quoteAt === start - 1) {
@@ -355,13 +381,17 @@ class SecretScanner {
     const { text } = this
     let next = at + 1
     while (isSpace(text.charCodeAt(next), true)) next += 1
-    if (text.charCodeAt(next) !== 44) return -1
-    next += 1
-    while (isSpace(text.charCodeAt(next), true)) next += 1
-    return isQuote(text.charCodeAt(next)) ? next : -1
+    const hasComma = text.charCodeAt(next) === 44
+    if (hasComma) {
+      next += 1
+      while (isSpace(text.charCodeAt(next), true)) next += 1
+    }
+    countRead(next - at)
+    return hasComma && isQuote(text.charCodeAt(next)) ? next : -1
   }
 
   private kindOf(name: string, twoWords: string | undefined, isQuery: boolean): SecretKind {
+    countRead(2 * (name.length + (twoWords?.length ?? 0)))
     const field = fieldOf(name)
     const single = (field & 7) as SecretKind
     const kind = twoWords === undefined ? single : secretKindOf(twoWords) || single
@@ -398,6 +428,7 @@ class SecretScanner {
   private skipSpaces(at: number, lines = true): number {
     let next = at
     for (let code = this.text.charCodeAt(next); isSpace(code, lines) || (code === 43 && this.plusIsBlank); code = this.text.charCodeAt(next)) next += 1
+    countRead(next - at + 1)
     return next
   }
 
@@ -426,12 +457,17 @@ class SecretScanner {
     if ((this.noClosingBefore.get(key) ?? -1) > at) return -1
     for (let next = at + 1; next < length; next += 1) {
       const code = text.charCodeAt(next)
-      if (code === quote && this.depthAt(next) === depth) return next
+      if (code === quote && this.depthAt(next) === depth) {
+        countRead(next - at)
+        return next
+      }
       if (lineOnly && (code === NEWLINE || code === RETURN)) {
+        countRead(next - at)
         this.noClosingBefore.set(key, next)
         return -1
       }
     }
+    countRead(length - at)
     if (lineOnly) this.noClosingBefore.set(key, length)
     return lineOnly ? -1 : length
   }
@@ -441,6 +477,7 @@ class SecretScanner {
     if (close === at + 1) return close + 1
     if (this.isPlainValue(kind, at + 1, close)) return at + 1
     this.mask(at + 1, close)
+    countRead(close - at)
     if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at + 1, close))) return this.schemeThenItem(close)
     return close + 1
   }
@@ -458,7 +495,10 @@ class SecretScanner {
     for (let at = open; at < length; ) {
       const code = text.charCodeAt(at)
       if (code === 91 || code === 123) depth += 1
-      else if ((code === 93 || code === 125) && --depth === 0) return at + 1
+      else if ((code === 93 || code === 125) && --depth === 0) {
+        countRead(at - open + 1)
+        return at + 1
+      }
       else if (isQuote(code)) {
         const close = this.closingQuote(at)
         if (!this.isName(close + 1) && !FLAG_VALUE.test(text.slice(at + 1, Math.min(close, at + 12)))) this.mask(at + 1, close)
@@ -467,6 +507,7 @@ class SecretScanner {
       } else if (!isSpace(code, true) && code !== 44 && code !== COLON) {
         let end = at
         while (end < length && !this.isLeafEnd(text.charCodeAt(end))) end += 1
+        countRead(2 * (end - at))
         if (end === at) end += 1
         else if (!this.isName(end) && !FLAG_VALUE.test(text.slice(at, end))) this.mask(at, end)
         at = end
@@ -474,6 +515,7 @@ class SecretScanner {
       }
       at += 1
     }
+    countRead(length - open)
     return length
   }
 
@@ -492,6 +534,7 @@ class SecretScanner {
     const end = this.bareEnd(kind, at, separatorDepth)
     if (end <= at || this.isPlainValue(kind, at, end)) return at
     this.mask(at, end)
+    countRead(end - at)
     if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at, end)) && isQuote(this.text.charCodeAt(end))) return this.schemeThenItem(end)
     return end
   }
@@ -503,6 +546,7 @@ class SecretScanner {
     let end = at
     if (kind === SecretKind.Cookie) {
       for (let code = text.charCodeAt(end); end < length && !endsHere(end, code === NEWLINE || code === RETURN || code === QUOTE); code = text.charCodeAt(end)) end += 1
+      countRead(end - at + 1)
       return end
     }
     if (kind === SecretKind.Authorization) return this.authorizationEnd(at)
@@ -510,6 +554,7 @@ class SecretScanner {
       // Each run of blanks is looked past once, at its first blank.
       const isFieldNext = (next: number): boolean => isSpace(text.charCodeAt(next)) && !isSpace(text.charCodeAt(next - 1)) && this.isFieldAt(next)
       for (let code = text.charCodeAt(end); end < length && !endsHere(end, isPasswordEnd(code) || isFieldNext(end)); code = text.charCodeAt(end)) end += 1
+      countRead(2 * (end - at) + 1)
       while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
       return end
     }
@@ -517,6 +562,7 @@ class SecretScanner {
     const scheme = /^(?:bearer|basic|oss)[ \t]+/i.exec(text.slice(at, at + 8))
     if (scheme) end += scheme[0].length
     for (let code = text.charCodeAt(end); end < length && !endsHere(end, isBareEnd(code) || (code === 43 && this.plusIsBlank)); code = text.charCodeAt(end)) end += 1
+    countRead(end - at + 8)
     return end
   }
 
@@ -527,6 +573,7 @@ class SecretScanner {
     while (isSpace(text.charCodeAt(end))) end += 1
     const start = end
     while (end < length && isNameChar(text.charCodeAt(end))) end += 1
+    countRead(end - at + 3)
     return end > start && this.separatorAt(end) > 0
   }
 
@@ -550,6 +597,7 @@ class SecretScanner {
       }
       end += 1
     }
+    countRead(2 * (end - at) + 1)
     while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
     return end
   }
@@ -562,6 +610,7 @@ class SecretScanner {
     SINGLE_CREDENTIAL.lastIndex = at
     if (!SINGLE_CREDENTIAL.test(this.text)) return -1
     const end = SINGLE_CREDENTIAL.lastIndex
+    countRead(2 * (end - at) + PLAIN_READ)
     return NEXT_MAP_FIELD.test(this.text.slice(end, end + PLAIN_READ)) ? end : -1
   }
 
@@ -569,6 +618,7 @@ class SecretScanner {
   private isPlainValue(kind: SecretKind, start: number, end: number): boolean {
     if (end - start > 24 && kind !== SecretKind.Authorization) return false
     const value = this.text.slice(start, Math.min(end, start + PLAIN_READ))
+    countRead(2 * value.length)
     if (FLAG_VALUE.test(value)) return true
     if (kind === SecretKind.Session) return /^\d{1,6}$/.test(value)
     if (kind === SecretKind.Code) return /^[a-z]+$/.test(value)
@@ -590,6 +640,7 @@ class SecretScanner {
     if (isQuote(quote)) at += 1
     let end = at
     while (isDigit(text.charCodeAt(end)) && end - at <= 6) end += 1
+    countRead(end - at + 2)
     const digits = end - at
     if (digits !== 4 && digits !== 6) return
     const after = text.charCodeAt(isQuote(quote) && text.charCodeAt(end) === quote ? end + 1 : end)
@@ -614,7 +665,9 @@ class SecretScanner {
     const at = this.skipSpaces(from)
     if (!isQuote(this.text.charCodeAt(at))) return
     const close = this.closingQuote(at)
-    if (close - at > 64 || !isSecretName(this.text.slice(at + 1, close))) return
+    if (close - at > 64) return
+    countRead(2 * (close - at))
+    if (!isSecretName(this.text.slice(at + 1, close))) return
     frame.isSecretPair = true
     if (frame.valueStart >= 0) this.mask(frame.valueStart, frame.valueEnd)
   }
@@ -642,10 +695,14 @@ class SecretScanner {
     const quote = text.charCodeAt(at)
     let end = isQuote(quote) ? at + 1 : at
     while (isNameChar(text.charCodeAt(end)) || (end > at && text.charCodeAt(end) === 32 && isNameChar(text.charCodeAt(end + 1)))) end += 1
+    countRead(end - at + 1)
     const name = text.slice(isQuote(quote) ? at + 1 : at, end)
     if (this.kindOf(name, undefined, false) === SecretKind.None) return from
     const scan = this.multipartScan
-    if (!(at >= scan.from && at < scan.to)) this.multipartScan = { from: at, ...this.multipartValue(end) }
+    if (!(at >= scan.from && at < scan.to)) {
+      this.multipartScan = { from: at, ...this.multipartValue(end) }
+      countRead(3 * (this.multipartScan.to - end + 1))
+    }
     const { value } = this.multipartScan
     if (!value || value.start < at) return from
     this.mask(value.start, value.end)
@@ -677,6 +734,7 @@ class SecretScanner {
   /** A list's item of one word whose value is the next item: ["Authorization", x], ["Bearer", x]. */
   private listItem(start: number, end: number, next: number): number {
     const name = this.text.slice(start, end)
+    countRead(3 * name.length)
     const isScheme = SCHEME_WORDS.has(name.toLowerCase())
     const isPair = this.markBefore === 91 && isSecretHeaderName(name) && !isChineseSecretRemark(name)
     if (!isScheme && !isPair) return end
@@ -692,6 +750,7 @@ class SecretScanner {
     let at = quoteAt >= 0 ? end + 1 : end
     const gapStart = at
     while (isSpace(text.charCodeAt(at)) || text.charCodeAt(at) === 43) at += 1
+    countRead(at - gapStart + 1)
     if (text.charCodeAt(at) === 44) {
       at = this.skipSpaces(at + 1)
       if (isQuote(text.charCodeAt(at))) at += 1
@@ -714,6 +773,7 @@ class SecretScanner {
     if (valueEnd - at < 4 || text.startsWith('-----', at) || this.holdsNonToken(at, valueEnd)) return end
     if (scheme) return this.schemeCredentials(name.toLowerCase(), at, valueEnd, end)
     const value = text.slice(at, valueEnd)
+    countRead(4 * value.length)
     if (!looksLikeCredential(value, SecretKind.Secret) && !/^[A-Z\d]{4,12}$/.test(value)) return end
     if (!looksLikeCredential(value, kind) || (kind === SecretKind.Session && /^\d{1,6}$/.test(value))) return end
     this.mask(at, valueEnd)
@@ -735,23 +795,39 @@ class SecretScanner {
     const run = this.tokenRun
     // The first such character at or after a start moves only forward, as the starts do.
     if (run.other < at) run.other = at
+    const from = run.other
     while (run.other < run.end && isCredentialChar(this.text.charCodeAt(run.other))) run.other += 1
+    countRead(run.other - from + 1)
     return run.other < end
   }
 
-  /** "设备密码是 Cam#2025", "验证码为482913": the token after the name and "是" or "为"; where reading goes on, or `start`. */
-  private chineseProse(start: number, end: number): number {
+  /**
+   * "设备密码是 Cam#2025", "验证码为482913", one after another in a word: the token after each name and "是" or "为" from
+   * `from` on. Where the last masked token ends, or `from`: the search goes on after each token, never from the start.
+   */
+  private chineseProse(from: number, end: number): number {
     const { text } = this
-    const words = text.slice(start, end)
-    if (!words.includes('是') && !words.includes('为')) return start
-    const secret = chineseProseSecret(words)
-    if (!secret) return start
-    const at = this.skipSpaces(start + secret.valueAt, false)
-    let valueEnd = this.runEnd(at, (code) => code < 0x80 && isTokenChar(code), this.length)
-    while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
-    if (valueEnd - at < 4 || !looksLikeCredential(text.slice(at, valueEnd), secret.kind)) return start
-    this.mask(at, valueEnd)
-    return valueEnd
+    const words = text.slice(from, end)
+    countRead(3 * words.length)
+    if (!words.includes('是') && !words.includes('为')) return from
+    let resume = from
+    for (let secret = chineseProseSecret(words, 0); secret; ) {
+      const at = this.skipSpaces(from + secret.valueAt, false)
+      let valueEnd = this.runEnd(at, isAsciiTokenChar, this.length)
+      while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
+      if (valueEnd - at >= 4 && this.looksLikeCredentialAt(at, valueEnd, secret.kind)) {
+        this.mask(at, valueEnd)
+        resume = valueEnd
+      }
+      if (valueEnd >= end) break
+      secret = chineseProseSecret(words, Math.max(valueEnd, at) - from)
+    }
+    return resume
+  }
+
+  private looksLikeCredentialAt(start: number, end: number, kind: SecretKind): boolean {
+    countRead(2 * (end - start))
+    return looksLikeCredential(this.text.slice(start, end), kind)
   }
 
   /** "Bearer x", "Basic <Base64>", "OSS <key id>:<signature>" in any case; "Basic information" stays a word. */
@@ -786,21 +862,32 @@ class SecretScanner {
         }
       }
     }
-    const before = text.charCodeAt(start - 1)
-    if ((before === 43 && !this.plusIsBlank) || before === 47 || !BASE64_STARTS.some((prefix) => text.startsWith(prefix, start))) return start
-    let end = this.runEnd(start, isBase64Char, Math.min(length, start + MAX_BASE64_RUN + 1))
+    // A run is read from its start only: a "+" of Base64 before a word makes it the run's own.
+    if (this.isBase64At(start - 1) || text.charCodeAt(start - 1) === 47 || !BASE64_STARTS.some((prefix) => text.startsWith(prefix, start))) return start
+    let end = start
+    const limit = Math.min(length, start + MAX_BASE64_RUN + 1)
+    while (end < limit && this.isBase64At(end)) end += 1
+    countRead(end - start + 1)
     if (end - start > MAX_BASE64_RUN || end - start < 11) return start
     while (text.charCodeAt(end) === EQUALS && end - start <= MAX_BASE64_RUN + 2) end += 1
-    if (isBase64Char(text.charCodeAt(end)) || text.charCodeAt(end) === EQUALS) return start
+    if (this.isBase64At(end) || text.charCodeAt(end) === EQUALS) return start
+    countRead(3 * (end - start))
     const decoded = base64Decoded(text.slice(start, end))
     if (decoded === undefined || findSecrets(decoded, []).length === 0) return start
     this.mask(start, end)
     return end
   }
 
+  /** Whether the character at `at` belongs to a Base64 run: a form's "+" is a blank there, an escaped one ("%2B") a plus. */
+  private isBase64At(at: number): boolean {
+    const code = this.text.charCodeAt(at)
+    return code === 43 ? !this.plusIsBlank || urlDepthOf(this.depthAt(at)) > 0 : isBase64Char(code)
+  }
+
   private runEnd(from: number, isPart: (code: number) => boolean, limit: number): number {
     let end = from
     while (end < limit && isPart(this.text.charCodeAt(end))) end += 1
+    countRead(end - from + 1)
     return end
   }
 
@@ -808,9 +895,11 @@ class SecretScanner {
   private pem(start: number): number {
     const { text, length } = this
     const labelEnd = text.indexOf('-----', start + 10)
+    countRead((labelEnd < 0 ? length : labelEnd) - start)
     if (labelEnd < 0 || labelEnd - start > 90 || !PEM_SECRET_LABEL.test(text.slice(start + 10, labelEnd))) return start
     const bodyStart = this.skipSpaces(labelEnd + 5)
     const footer = text.indexOf('-----END', bodyStart)
+    countRead(2 * ((footer < 0 ? length : footer) - bodyStart))
     let bodyEnd = footer < 0 ? length : footer
     while (bodyEnd > bodyStart && isSpace(text.charCodeAt(bodyEnd - 1), true)) bodyEnd -= 1
     this.mask(bodyStart, bodyEnd)
