@@ -200,6 +200,7 @@ describe('the redaction of log lines and request records', () => {
       '邮箱li@example.com验证码为654321地址rtsp://admin:2025#Cam@10.0.0.1',
       '邮箱li@example.com验证码为***地址rtsp://admin:***@10.0.0.1',
     ],
+    ['a JSON password with line breaks around its colon', '{"password"\n:\n"Pw9kQ2xLm#!"}', '{"password"\n:\n"***"}'],
     ['Base64 of a camera address with its password', btoa('rtsp://admin:2025#Cam@10.0.0.1'), '***'],
     ['URL-safe Base64 of a camera address with its password', 'u=cnRzcDovL2FkbWluOng_fn5-MkAxMC4wLjAuMS94', 'u=***'],
     ['Base64 of a web address with its password', `sent ${btoa('https://li:Pw9#plantA1x@h.cn/a')}`, 'sent ***'],
@@ -298,6 +299,7 @@ describe('the redaction of log lines and request records', () => {
     ['a header and its scheme word as one item, its credentials as the next', ['Authorization: Bearer', T], ['Authorization: ***', '***']],
     ['a secret named in Chinese as one item, its code as the next', ['验证码', '482913'], ['验证码', '***']],
     ['a secret named in Chinese with its separator as one item, its value as the next', ['设备密码：', 'Cam#2025'], ['设备密码：', '***']],
+    ['a name with its separator and a zero-width blank as one item, its value as the next', ['password:\u200b', 'Pw9kQ2xLm#!'], ['password:\u200b', '***']],
   ])('masks a logged list of %s', (_, message, expected) => {
     DiagnosticsCollector.resetForTests()
     DiagnosticsCollector.instance.addLog('Android', 'error', message)
@@ -321,6 +323,18 @@ describe('the redaction of log lines and request records', () => {
       expectEverywhere(`设备${name}：Qm7xK2pL9vN4；{"${name}":"Qm7xK2pL9vN4"} ${name}是 Qm7xK2pL9vN4`, `设备${name}：***；{"${name}":"***"} ${name}是 ***`)
     },
   )
+
+  it.each(
+    ['\u00a0', '\ufeff', '\u200b', '\u2028', '\u2029'].flatMap((blank) => [
+      [blank, 'after a JSON name\'s colon', `{"password":${blank}"Pw9kQ2xLm#!"}`, `{"password":${blank}"***"}`],
+      [blank, 'before a JSON name\'s colon', `{"password"${blank}:"Pw9kQ2xLm#!"}`, `{"password"${blank}:"***"}`],
+      [blank, 'after a colon in free text', `access token:${blank}Ak9xQ2mZr7Lp4Wv8 sent`, `access token:${blank}*** sent`],
+      [blank, 'between a name and its value in prose', `device password${blank}Pw9kQ2xLm#! sent`, `device password${blank}*** sent`],
+      [blank, 'after a list item\'s name and colon', `["password:${blank}","Pw9kQ2xLm#!"]`, `["password:${blank}","***"]`],
+    ]),
+  )('masks a secret with the blank %j %s', (_, __, text, expected) => {
+    expectEverywhere(text, expected)
+  })
 
   it.each([
     ['as it is', `sent ${SESSION}`, 'sent ***'],

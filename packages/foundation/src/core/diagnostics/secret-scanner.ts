@@ -91,9 +91,14 @@ function isQuote(code: number): boolean {
   return code === QUOTE || code === APOSTROPHE
 }
 
-/** Blanks and tabs; line breaks too where `lines`. */
+/**
+ * Blanks and tabs, and every other blank a space stands for: ideographic, no-break and zero-width ones, a byte order
+ * mark, the line and paragraph separators; line breaks too where `lines`.
+ */
 function isSpace(code: number, lines = false): boolean {
-  return code === 32 || code === 9 || code === 0x3000 || (lines && (code === NEWLINE || code === RETURN || code === 12))
+  if (code === 32 || code === 9) return true
+  if (code < 0xa0) return lines && (code === NEWLINE || code === RETURN || code === 12)
+  return code === 0xa0 || code === 0x3000 || code === 0x200b || code === 0xfeff || code === 0x2028 || code === 0x2029
 }
 
 // Characters that end a value written without quotes.
@@ -356,8 +361,9 @@ class SecretScanner {
       if (text.charCodeAt(start - 1) === closing && this.depthAt(start - 1) === this.depthAt(end)) quoteAt = start - 1
       else if (isJoined && text.charCodeAt(nameStart - 1) === closing && this.depthAt(nameStart - 1) === this.depthAt(end)) quoteAt = nameStart - 1
     }
+    // A quoted name, as JSON writes it, may have line breaks before its colon.
     let at = quoteAt >= 0 ? end + 1 : end
-    while (isSpace(text.charCodeAt(at))) at += 1
+    while (isSpace(text.charCodeAt(at), quoteAt >= 0)) at += 1
     countRead(at - end + 3)
     const separator = this.separatorAt(at)
     if (separator > 0) return this.field(start, end, isJoined ? nameStart : -1, quoteAt, at, at + separator)
