@@ -406,7 +406,7 @@ describe('the redaction of log lines and request records', () => {
 describe('plain values beside secrets and words about them', () => {
   const TOKEN = 'AbCd1234EfGh5678IjKl'
 
-  it.each(['陈列整齐 check-secrets', '忘记 密码', 'Wi-Fi 密码', 'reset password'])(
+  it.each(['陈列整齐 check-secrets', '忘记 密码', 'Wi-Fi 密码', 'reset password', 'reset password:', '顾客反馈 reset password:', '请更新 token'])(
     "keeps the next field's name after a typed text ending in a secret's word, %s",
     (summary) => {
       const content = JSON.stringify({ score: '20.00', summary, aiPatrolRecordId: null, deviceSerial: 'DS-2CD2043G0' })
@@ -419,6 +419,22 @@ describe('plain values beside secrets and words about them', () => {
     const remarks = ['店员忘记密码', 'DS-2CD2043G0', '北京人民路店']
     expectEverywhere(JSON.stringify(remarks), JSON.stringify(remarks))
     expect(new RecordRedactor().value({ remarks })).toEqual({ remarks })
+  })
+
+  it.each([
+    ['请更新 token', ['请更新 token', 'DS-2CD2043G0-ABC123', '北京人民路店']],
+    ['reset password', ['reset password', 'DS-2CD2043G0-ABC123', '北京人民路店']],
+    ['更换门锁 口令', ['更换门锁 口令', 'AP2026010100', '北京人民路店']],
+  ])("keeps a list's item after the remark %s, as text and as a recorded list", (_, remarks) => {
+    expectEverywhere(JSON.stringify(remarks), JSON.stringify(remarks))
+    expectEverywhere(JSON.stringify({ remarks }), JSON.stringify({ remarks }))
+    expect(new RecordRedactor().value({ remarks })).toEqual({ remarks })
+    expect(new RecordRedactor().value(remarks)).toEqual(remarks)
+  })
+
+  it("keeps the next field's name after a remark ending in a secret's name and its colon, as the answer's envelope follows", () => {
+    const answer = '{"remark":"reset password:","code":"4001","message":"失败"}'
+    expectEverywhere(answer, answer)
   })
 
   it.each([

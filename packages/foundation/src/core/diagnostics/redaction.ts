@@ -5,7 +5,7 @@
 import { addRedactedSecret } from './known-secrets.ts'
 import { findSecrets } from './secret-scanner.ts'
 import type { Span } from './secret-scanner.ts'
-import { isChineseSecretRemark, isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
+import { isSecretRemark, isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
 import { ValueFinder } from './value-finder.ts'
 
 export { addRedactedSecret, isSecretHeaderName, isSecretName }
@@ -41,7 +41,7 @@ const TAIL = 160
 // Names hold Chinese words too ("验证码"). Blanks are every blank a space stands for, the zero-width one among them.
 const DANGLING_NAME = /(?<![\w\u3400-\u9fff-])(["']?)(?<name>(?:[\w-]+[ +])?[\w\u3400-\u9fff-]+)\1[\s\u200b]*(?:=>|[:=：])[\s\u200b]*$|authorization["']?[\s\u200b]*[:=][\s\u200b]*[A-Za-z][\w-]*[\s\u200b]*$|^[\s\u200b]*(["']?)(?<header>[\w\u3400-\u9fff-]+)\3[\s\u200b]*$|(?<![\w-])(?:bearer|basic)[\s\u200b]*$/i
 // A part that ends in a secret's name with no separator ("access token"): the part after it holds the value when that
-// is a token, as in free text.
+// is a token, as in free text, unless the part tells of the secret ("reset password", "请更新 token").
 const TRAILING_NAME = /(?<![\w-])(?<name>(?:[\w-]+ )?[\w-]+)["']?[\s\u200b]*$/
 // An error's class name before the value a part begins with ("TypeError: "), read where the part's blanks end.
 const ERROR_CLASS = /[\w$.]*(?:Error|Exception)[\s\u200b]*:[\s\u200b]*/y
@@ -62,7 +62,7 @@ function isDanglingName(tail: string, extraNames: readonly string[]): boolean {
   const { name, header } = match.groups ?? {}
   if (name !== undefined) return isSecretField(name, extraNames)
   if (header === undefined || /^(?:bearer|basic)$/i.test(header)) return true
-  return (isSecretHeaderName(header) && !isChineseSecretRemark(header)) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
+  return (isSecretHeaderName(header) && !isSecretRemark(header)) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
 }
 
 function withoutTrailingBlanks(text: string): string {
@@ -91,8 +91,8 @@ function leadingValue(previous: string | undefined, part: string, extraNames: re
   if (previous === undefined) return undefined
   const tail = previous.slice(-TAIL)
   const isDangling = isDanglingName(tail, extraNames)
-  const trailing = TRAILING_NAME.exec(tail)?.groups?.name
-  if (!isDangling && !(trailing !== undefined && isSecretField(trailing, extraNames))) return undefined
+  const trailing = isDangling ? undefined : TRAILING_NAME.exec(tail)?.groups?.name
+  if (!isDangling && !(trailing !== undefined && isSecretField(trailing, extraNames) && !isSecretRemark(tail.slice(tail.lastIndexOf('\n') + 1)))) return undefined
   const value = leadingLine(part)
   if (value.length < MIN_SECRET_LENGTH || FLAG_VALUE.test(value)) return undefined
   return isDangling || TOKEN_LIKE.test(value) ? value : undefined

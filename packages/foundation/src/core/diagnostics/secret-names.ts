@@ -185,12 +185,24 @@ export function isPlainCodeBeside(neighbours: number): boolean {
   return has(CodeNeighbour.Result) || (has(CodeNeighbour.Label) && !has(CodeNeighbour.Recipient))
 }
 
-// Verbs before a Chinese secret's word that make the words tell of the secret ("店员忘记密码", "需重置密码"), not name it.
-const CHINESE_REMARK = /忘记|忘了|重置|修改|更改|找回|提供|丢失|错误|过期/
+// Verbs before a secret's word that make the words tell of the secret ("店员忘记密码", "需重置密码", "请更新 token", "reset
+// password"), not name it. A word that makes a secret's name with it stays a name ("reset code", "verify code").
+const CHINESE_REMARK = /忘记|忘了|重置|修改|更改|更新|更换|找回|提供|丢失|错误|过期/
+const REMARK_WORDS = new Set([
+  'reset', 'change', 'changed', 'update', 'updated', 'renew', 'forgot', 'forget', 'forgotten', 'lost', 'wrong', 'invalid', 'expired',
+  'check', 'enter', 'missing',
+])
 
-/** Whether a name of Chinese words ending in a secret's word is rather a remark about the secret, as one item alone. */
-export function isChineseSecretRemark(name: string): boolean {
-  return CJK.test(name) && CHINESE_REMARK.test(name)
+/**
+ * Whether a text ending in a secret's word is rather a remark about the secret than its name, as one item alone; in
+ * Latin letters only a text of words apart is, as "resetPassword" names the new one.
+ */
+export function isSecretRemark(text: string): boolean {
+  if (CJK.test(text)) return CHINESE_REMARK.test(text)
+  if (!/\s/.test(text)) return false
+  const words = wordsOf(text)
+  const last = words.length - 1
+  return last > 0 && SECRET_END.test(words[last]!) && REMARK_WORDS.has(words[last - 1]!)
 }
 
 const MAX_CACHED_NAME = 64

@@ -10,7 +10,7 @@ import { findKnownSecrets } from './known-secrets.ts'
 import { logicalText, urlDepthOf } from './logical-text.ts'
 import type { LogicalText } from './logical-text.ts'
 import { countRead } from './scan-steps.ts'
-import { CodeNeighbour, SecretKind, chineseProseSecret, codeNeighbourOf, isChineseSecretRemark, isPlainCodeBeside, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
+import { CodeNeighbour, SecretKind, chineseProseSecret, codeNeighbourOf, isSecretRemark, isPlainCodeBeside, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
 import { userInfoSecret } from './url-user-info.ts'
 
 /** A stretch of a text: from `start` to before `end`. */
@@ -444,14 +444,24 @@ class SecretScanner {
     let at = this.skipSpaces(from)
     if (itemQuote >= 0 && text.charCodeAt(at) === text.charCodeAt(itemQuote)) {
       const next = this.nextItem(at)
-      if (next < 0) return at
+      // The next field's name is no item of a list: {"remark":"reset password:","code":"4001"}.
+      if (next < 0 || this.isName(this.closingQuote(next) + 1)) return at
       at = next
-    }
+    } else if (this.closesText(at)) return at + 1
     if (at >= this.length) return at
     const code = text.charCodeAt(at)
     if (isQuote(code)) return this.quotedValue(kind, at)
     if (code === 91 || code === 123) return this.container(at)
     return this.bareValue(kind, at, urlDepthOf(separatorDepth))
+  }
+
+  /**
+   * Whether the quote at `at` closes the text the name stands in, as a JSON delimiter follows it: the value of a text
+   * ending in "password:" is no quoted text from there to the next field's name ("顾客反馈 reset password:","id":1).
+   */
+  private closesText(at: number): boolean {
+    const after = this.text.charCodeAt(at + 1)
+    return isQuote(this.text.charCodeAt(at)) && (after === 44 || after === 125 || after === 93)
   }
 
   /** Where the quote that closes the one at `at` stands (the same quote at the same depth), or the text's end. */
@@ -742,7 +752,7 @@ class SecretScanner {
     const name = this.text.slice(start, end)
     countRead(3 * name.length)
     const isScheme = SCHEME_WORDS.has(name.toLowerCase())
-    const isPair = this.markBefore === 91 && isSecretHeaderName(name) && !isChineseSecretRemark(name)
+    const isPair = this.markBefore === 91 && isSecretHeaderName(name) && !isSecretRemark(name)
     if (!isScheme && !isPair) return end
     return this.quotedValue(isScheme ? SecretKind.Secret : secretKindOf(name) || SecretKind.Secret, next)
   }
@@ -767,6 +777,8 @@ class SecretScanner {
     const scheme = SCHEME_WORDS.has(name.toLowerCase())
     const kind = scheme ? SecretKind.Secret : this.kindOf(name, twoStart >= 0 ? text.slice(twoStart, end) : undefined, false)
     if (kind === SecretKind.None) return end
+    // A quoted text that tells of a secret ("reset password", "请更新 token") gives the next item of its list no secret.
+    if (quoteAt >= 0 && this.isRemarkAt(quoteAt + 1, end)) return end
     // "the password is Pw9#…": the token after "is".
     if (!scheme && text.startsWith('is', at) && (isSpace(text.charCodeAt(at + 2)) || (this.plusIsBlank && text.charCodeAt(at + 2) === 43))) at = this.skipSpaces(at + 2, false)
     // A token ends in Base64's padding at most; a word then "=" and more is the next field ("session key=…").
@@ -784,6 +796,11 @@ class SecretScanner {
     if (!looksLikeCredential(value, kind) || (kind === SecretKind.Session && /^\d{1,6}$/.test(value))) return end
     this.mask(at, valueEnd)
     return valueEnd
+  }
+
+  private isRemarkAt(start: number, end: number): boolean {
+    countRead(3 * (end - start))
+    return isSecretRemark(this.text.slice(start, end))
   }
 
   /** Where the run of token characters from `at` ends; a run read once is not read again from a later start in it. */
