@@ -190,7 +190,7 @@ export function isPlainCodeBeside(neighbours: number): boolean {
 const CHINESE_REMARK = /忘记|忘了|重置|修改|更改|更新|更换|找回|提供|丢失|错误|过期/
 const REMARK_WORDS = new Set([
   'reset', 'change', 'changed', 'update', 'updated', 'renew', 'forgot', 'forget', 'forgotten', 'lost', 'wrong', 'invalid', 'expired',
-  'check', 'enter', 'missing',
+  'missing',
 ])
 
 /**

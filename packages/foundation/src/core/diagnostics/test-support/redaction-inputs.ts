@@ -159,7 +159,7 @@ export const EVERY_NAME: readonly string[] = [
   'OSS', 'Cookie', 'code', 'data', 'value', 'name', 'key', 'uuid', 'form-data; name', 'rtsp', '地址rtsp',
 ]
 const EVERY_SEPARATOR = ['', '=', ':', '：', '=>', '是', '为', ' is ', '":"', '": "', '":\u00a0"', '=[', ':{', ',', '","', '://admin:']
-export const BLANK_KINDS = [' ', '\t', '\n', '\r\n', '\u00a0', '\u2028', '\u2029', '\u200b', '\u3000', '\ufeff']
+const BLANK_KINDS = [' ', '\t', '\n', '\r\n', '\u00a0', '\u2028', '\u2029', '\u200b', '\u3000', '\ufeff']
 const EVERY_VALUE = ['Ab12', '123456', 'Pw9kQ2xLm#!', btoa('{"token":"Ak9xQ2mZr7Lp"}'), '2025#Cam@10.0.0.1', '"Ab12"', '门店', 'DS-2CD2043G0-ABC123', 'eyJ']
 const REPEATS = [1, 3, 100]
 
@@ -176,13 +176,14 @@ export function everyNameText(name: string): NamedText[] {
   EVERY_SEPARATOR.forEach((separator, separatorIndex) => {
     EVERY_VALUE.forEach((value, valueIndex) => {
       const blank = BLANK_KINDS[(separatorIndex + valueIndex) % BLANK_KINDS.length]!
-      const shapes: NamedText[] = [
-        [`after ${JSON.stringify(blank)}`, `${name}${separator}${blank}${value}${blank}`],
-        ['in Chinese prose without blanks', `门店${name}${separator}${value}`],
-        ['URL-encoded, its words joined by plus signs', `${name}${separator}${value}+`.replace(/ /g, '+')],
-      ]
-      for (const [shape, unit] of shapes) {
-        for (const times of REPEATS) texts.push([`${JSON.stringify(separator)} ${JSON.stringify(value)} ${shape} ×${times}`, (shape.startsWith('URL') ? '%20' : '') + unit.repeat(times)])
+      // A shape, what opens its text ("%20" makes it URL-encoded, so a "+" is a blank) and its unit.
+      const shapes = [
+        [`after ${JSON.stringify(blank)}`, '', `${name}${separator}${blank}${value}${blank}`],
+        ['in Chinese prose without blanks', '', `门店${name}${separator}${value}`],
+        ['URL-encoded, its words joined by plus signs', '%20', `${name}${separator}${value}+`.replace(/ /g, '+')],
+      ] as const
+      for (const [shape, opening, unit] of shapes) {
+        for (const times of REPEATS) texts.push([`${JSON.stringify(separator)} ${JSON.stringify(value)} ${shape} ×${times}`, opening + unit.repeat(times)])
       }
     })
     texts.push([`${JSON.stringify(separator)} before long runs of each blank kind`, BLANK_KINDS.map((blank) => `${name}${separator}${blank.repeat(1000)}Ab12`).join('')])
