@@ -461,6 +461,7 @@ describe('plain values beside secrets and words about them', () => {
       'Request(method=GET, Authorization=***, storeName=北京人民路店, port=8000)',
     ],
     ['a map of headers with a token alone', `{Authorization=${TOKEN}, X-Store=1023}`, '{Authorization=***, X-Store=1023}'],
+    ['a map of headers whose next field follows a no-break space', `headers={Authorization=Bearer ${TOKEN},\u00a0X-Store=1023}`, 'headers={Authorization=***,\u00a0X-Store=1023}'],
   ])('ends an authorization written on one line in %s where the next field begins', (_, text, expected) => {
     expectEverywhere(text, expected)
   })

@@ -63,9 +63,9 @@ const PEM_SECRET_LABEL = /PRIVATE|SECRET|ENCRYPTED/
 // How much of a value tells whether it is plain.
 const PLAIN_READ = 64
 // An authorization of a scheme word and one token of its characters (RFC 7235's token68), and the next field of a map
-// written on one line after it.
+// written on one line after it, after blanks of any kind.
 const SINGLE_CREDENTIAL = /(?:[A-Za-z][\w-]*[ \t]+)?[\w.~+/-]+=*/y
-const NEXT_MAP_FIELD = /^,[ \t]*[A-Za-z_][\w.-]*[ \t]*=/
+const NEXT_MAP_FIELD = /^,[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*[A-Za-z_][\w.-]*[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*=/
 
 function isNameChar(code: number): boolean {
   return (
