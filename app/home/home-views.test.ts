@@ -13,6 +13,7 @@ import { periodAtPosition, periodPickerStart } from '@app/store_detail/period-pi
 import AttachmentGrid from './components/AttachmentGrid.vue'
 import HomeMenuEditor from './components/HomeMenuEditor.vue'
 import HomeMenuGrid from './components/HomeMenuGrid.vue'
+import HomeStatCell from './components/HomeStatCell.vue'
 import LearningRankingSection from './components/LearningRankingSection.vue'
 import RankingTableCard from './components/RankingTableCard.vue'
 import TickBox from './components/TickBox.vue'
@@ -78,6 +79,23 @@ describe('the home menu grid', () => {
     expect(grid.findAll('[data-key="home-menu-page"]')).toHaveLength(pages)
     expect(grid.findAll('[data-key="home-menu-dot"]')).toHaveLength(dots)
     expect(grid.findAll('[data-key="home-all-apps"]')).toHaveLength(1)
+  })
+})
+
+describe('a stat cell', () => {
+  const cell = (icon: string) => mount(HomeStatCell, { props: { label: 'Stores', value: '3', change: 1, comparisonLabel: 'vs last month', icon } })
+
+  it.each([
+    ['a picture that cannot be loaded', 'store', true],
+    ['an icon without a picture', 'nothing', false],
+  ])('keeps the place of %s with a grey placeholder', async (_case, icon, loads) => {
+    const view = cell(icon)
+    if (loads) await view.get('[data-key="home-stat-icon"]').trigger('error')
+    expect([view.find('[data-key="home-stat-icon"]').exists(), view.find('[data-key="home-stat-icon-placeholder"]').exists()]).toEqual([false, true])
+  })
+
+  it('shows a picture that loads', () => {
+    expect(cell('store').find('[data-key="home-stat-icon-placeholder"]').exists()).toBe(false)
   })
 })
 
