@@ -61,7 +61,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // The app's files are local to the phone, so a page's scripts load one after another at no real cost; only the
     // style sheets a page needs are loaded ahead, which keeps the list of every page's scripts out of the first page.
-    // The consent dialog's scripts, which a first start loads while its stages run, are all fetched side by side.
+    // The consent dialog's scripts, which a first start asks for once the splash page has drawn, are fetched side by
+    // side rather than one hop after another.
     modulePreload: {
       resolveDependencies: (file, dependencies) =>
         CONSENT_DIALOG_CHUNK.test(file) ? dependencies : dependencies.filter((dependency) => dependency.endsWith('.css')),

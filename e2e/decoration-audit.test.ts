@@ -12,7 +12,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -70,6 +70,26 @@ async function openHomeMenu(page: Page, name: string): Promise<void> {
 }
 
 describe('installation audit', () => {
+  it('keeps the monitor\'s tabs on the smallest phone in Thai, under a screenshot tab that scrolls', { timeout: WALK_MS }, async () => {
+    const session = await openApp({ viewport: SMALLEST_PHONE, preferences: { config_language: 'th_TH' } })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.decorationInstaller)
+      await openAuditStore(page, STORE)
+      const correction = page.locator(DETAIL).locator('[data-key="installation-audit-row"]').nth(3)
+      await correction.scrollIntoViewIfNeeded()
+      await correction.locator('[data-key="audit-row-obtain"]').tap()
+      const tabs = page.locator(`${MONITOR} [data-key^="device-preview-tab-"]`)
+      await expect.poll(() => tabs.count()).toBe(2)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot({ path: 'test-results/decoration-installation-monitor-th_TH-320.png' })
+      const bottoms = await tabs.evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().bottom <= window.innerHeight))
+      expect(bottoms).toEqual([true, true])
+    } finally {
+      await session.close()
+    }
+  })
+
   it('audits a store from the renovation prompt, then runs a toolbox confirmation and a reassembly', { timeout: WALK_MS }, async () => {
     const session = await openApp()
     try {

@@ -195,6 +195,16 @@ describe('the evaluation editor', () => {
       await takeCameraPhoto(page)
       await expect.poll(() => exit.locator('[data-key="item-attachment"]').count(), { timeout: 30_000 }).toBe(1)
 
+      // The sheet's own cancel entry closes it and takes nothing.
+      const shelfAttachments = await shelf.locator('[data-key="item-attachment"]').count()
+      await shelf.locator('[data-key="item-capture-action"]').tap()
+      const cancel = page.locator('.van-action-sheet__cancel')
+      await expect.poll(() => cancel.textContent()).toBe('取消')
+      await waitForAnimationsToEnd(page)
+      await cancel.tap()
+      await expect.poll(() => page.locator('[data-key="app-action-sheet-row"]').count()).toBe(0)
+      expect(await shelf.locator('[data-key="item-attachment"]').count()).toBe(shelfAttachments)
+
       // The library's recording, attached to the first item, moves into the evaluation's objects.
       await shelf.locator('[data-key="item-capture-action"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '抓拍库' }).tap()

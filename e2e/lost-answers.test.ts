@@ -9,7 +9,7 @@ import type { Locator, Page, Route } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { CONSTRUCTION_RECORD_ID } from '../devserver/seed-members.ts'
-import { seededWorkOrderId } from '../devserver/seed-work-order-ids.ts'
+import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
 import { submitWithAnswerCut } from './support/answer-cut.ts'
 import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
@@ -151,6 +151,60 @@ describe('a write whose answer is cut', () => {
       await screenshotOnBothPhones(page, ...SHOT('rectification-left-list'))
       expect(await filedRectifications(24, '返回后核对的整改', headers.authorization!)).toBe(1)
       expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('never tells a review 驳回 retried as 通过 a success, and shows the order as the first review left it', { timeout: WALK_MS }, async () => {
+    // No other walk handles this order, which waits for review.
+    const index = 13
+    const session = await openApp()
+    try {
+      const { page } = session
+      const headers: Record<string, string> = {}
+      noteSessionAuthorization(page, headers)
+      await signIn(session, SEEDED_ACCOUNTS.ordersReviewer)
+      await openOrderToRectify(page, seededWorkOrderName(index))
+      const detail = page.locator('[data-route="/work-order/detail"]')
+      const status = detail.locator('[data-key="work-order-detail-status"]')
+      await expect.poll(() => status.textContent()).toContain('待审核')
+      const handle = detail.locator('[data-key="work-order-handle"]')
+      const panel = page.locator('[data-key="work-order-review-panel"]')
+      const review = async (verdict: 'reject' | 'pass', remark: string): Promise<void> => {
+        await handle.tap()
+        await panel.locator(`[data-key="work-order-review-${verdict}"]`).tap()
+        await panel.locator('[data-key="work-order-panel-remark"]').fill(remark)
+        await waitForPageToSettle(page)
+        await panel.locator('[data-key="work-order-panel-submit"]').tap()
+        await panel.waitFor({ state: 'detached' })
+      }
+
+      // The record is read before the send, then by the look, whose read fails.
+      let reads = 0
+      await page.route(
+        (url) => url.pathname === '/api/work-order/work/order/record',
+        (route) => (route.request().method() === 'GET' && ++reads === 2 ? route.abort('connectionreset') : route.continue()),
+      )
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
+        { path: '/api/work-order/work/order/notify', method: 'POST', kind: 'truncated', authorization: headers.authorization },
+      ])
+      for (const text of ['审核提交成功', '暂时无法确认是否已保存，请稍后再提交', '之前的提交已保存，这次填写的内容未能保存']) await noteText(page, text)
+      await review('reject', '第一次：驳回')
+      await expect.poll(() => textSeen(page, '暂时无法确认是否已保存，请稍后再提交')).toBe(true)
+      expect(await status.textContent()).toContain('待审核')
+
+      await review('pass', '第二次：改为通过')
+      await expect.poll(() => textSeen(page, '之前的提交已保存，这次填写的内容未能保存')).toBe(true)
+      await expect.poll(() => status.textContent()).toContain('待整改')
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, ...SHOT('review-retried-other-verdict'))
+      const record = await backendData<{ recordList: { event: string; remark: string | null }[] }>(
+        `/api/work-order/work/order/record?workOrderId=${seededWorkOrderId(index)}`,
+        headers.authorization!,
+      )
+      const reviews = record.recordList.filter((entry) => entry.event === 'APPROVED' || entry.event === 'REJECTED').map((entry) => `${entry.event}|${entry.remark}`)
+      expect([reviews, await textSeen(page, '审核提交成功'), session.pageErrors]).toEqual([['REJECTED|第一次：驳回'], false, []])
     } finally {
       await session.close()
     }

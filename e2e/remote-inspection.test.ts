@@ -315,6 +315,14 @@ describe('remote inspection', () => {
       // A clip for an item: the stop tile shows while it records and the clip joins the item when stopped.
       const shelf = card(page, '货架陈列整齐')
       await shelf.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      // The sheet's own cancel entry closes it and starts nothing.
+      await shelf.locator('[data-key="item-capture-action"]').tap()
+      const cancel = page.locator('.van-action-sheet__cancel')
+      await expect.poll(() => cancel.textContent()).toBe('取消')
+      await waitForAnimationsToEnd(page)
+      await cancel.tap()
+      await expect.poll(() => page.locator('[data-key="app-action-sheet-row"]').count()).toBe(0)
+      expect(await shelf.locator('[data-key="item-stop-recording"]').count()).toBe(0)
       await shelf.locator('[data-key="item-capture-action"]').tap()
       await chooseSheetRow(page, '录像')
       const stop = shelf.locator('[data-key="item-stop-recording"]')

@@ -36,15 +36,27 @@ function noteConsentDialog(): void {
   observer.observe(document, { childList: true, subtree: true })
 }
 
-/** The scripts the page asked for after the first page's first frame and before the consent dialog came. */
-function scriptsAfterFirstFrameBeforeConsent(page: Page): Promise<string[]> {
+// The consent dialog's own chunk.
+const CONSENT_DIALOG_CHUNK = /\/SplashAgreementDialog-[\w-]+\.js$/
+
+interface AskedScript {
+  readonly name: string
+  readonly startTime: number
+  readonly responseEnd: number
+}
+
+/** The scripts the page asked for before the first page's first frame, and those after it before the consent dialog came. */
+function scriptsAroundFirstFrame(page: Page): Promise<{ before: string[]; after: AskedScript[] }> {
   return page.evaluate((mark) => {
     const from = performance.getEntriesByName(mark)[0]!.startTime
     const until = (window as { consentDialogAt?: number }).consentDialogAt!
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('.js') && entry.startTime >= from && entry.startTime < until)
-      .map((entry) => entry.name)
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.endsWith('.js'))
+    return {
+      before: scripts.filter((entry) => entry.startTime < from).map((entry) => entry.name),
+      after: scripts
+        .filter((entry) => entry.startTime >= from && entry.startTime < until)
+        .map((entry) => ({ name: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd })),
+    }
   }, FIRST_PAGE_MARK)
 }
 
@@ -70,8 +82,13 @@ describe('the splash page', () => {
     const holdHooks = async (page: Page): Promise<void> => void (hooks = await holdAll(page, HOOK_CHUNK))
     await withApp(async ({ page }) => {
       await waitForConsentDialog(page)
-      // Its code was on its way while the stages ran: after the splash page's first frame it asks for no script.
-      expect(await scriptsAfterFirstFrameBeforeConsent(page)).toEqual([])
+      // Its code waits for the splash page's first frame, then comes in one round: every script it asks for is asked
+      // before the first of them has come in, none of them one hop after another.
+      const { before, after } = await scriptsAroundFirstFrame(page)
+      expect(before.filter((name) => CONSENT_DIALOG_CHUNK.test(name))).toEqual([])
+      expect(after.some((script) => CONSENT_DIALOG_CHUNK.test(script.name))).toBe(true)
+      const firstIn = Math.min(...after.map((script) => script.responseEnd))
+      expect(after.filter((script) => script.startTime > firstIn).map((script) => script.name)).toEqual([])
       await hooks!.release()
       await page.screenshot({ path: 'test-results/splash-consent.png' })
       await answerConsent(page, 'disagree')

@@ -49,6 +49,8 @@ describe('store checklist tab', () => {
       await button.waitFor()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('guide'))
+      // The step's number and its title stand two blanks apart, as drawn.
+      expect(await page.locator('.coach-mark__title').innerText()).toBe('1/3  切换门店')
       await button.tap()
       await button.tap()
       await expect.poll(() => page.locator('[data-key="coach-mark-button"]').textContent()).toContain('我知道了')

@@ -54,7 +54,9 @@ describe('store location picker', () => {
       await page.waitForFunction(() => document.getAnimations().length === 0)
       await page.screenshot({ path: 'test-results/store-location-picker.png' })
 
-      // The confirm is the title bar's action, at its end.
+      // The confirm is the title bar's action, at its end, under the dev build's corner ribbon, whose band lets it show.
+      const band = await page.locator('.environment-banner__text').evaluate((node) => getComputedStyle(node).backgroundColor)
+      expect(Number(/rgba?\((?:[\d.]+,\s*){3}([\d.]+)\)/.exec(band)?.[1] ?? 1)).toBeLessThan(0.7)
       await page.locator('[data-testid="store-location-picker"] .app-navigation-bar .van-nav-bar__right [data-testid="store-location-picker-confirm"]').tap()
       await expect.poll(() => page.locator('[data-testid="store-location-picker"]').count()).toBe(0)
       const position = page.locator('[data-key="add-store-gps-field"] input')

@@ -20,7 +20,6 @@ import {
   USER_AGREEMENT_TITLE_KEY,
   userAgreementUrlForRegion,
 } from './agreement-documents.ts'
-import { loadSplashAgreementDialog } from './consent-dialog-code.ts'
 
 type OpenDocument = (context: PageContext) => void
 
@@ -60,8 +59,8 @@ export async function showPrivacyAgreementDialog(
   openPrivacyPolicy: OpenDocument,
   openUserAgreement: OpenDocument,
 ): Promise<boolean> {
-  // Asked once, on the first start, whose stages began loading its code: it is not in every start's splash.
-  const SplashAgreementDialog = await loadSplashAgreementDialog()
+  // Asked once, on the first start: its code loads then, after the splash page's first frame, not with every start.
+  const { default: SplashAgreementDialog } = await import('./components/SplashAgreementDialog.vue')
   const answer = await openPageDialog<boolean>(context, (dialog) =>
     h(SplashAgreementDialog, {
       show: dialog.isOpen.value,

@@ -80,6 +80,11 @@ describe('the overview figures', () => {
     expect(changeLook(change)).toEqual(look)
   })
 
+  it('shows the store-operation rates 87.64, 66.25 and 99.95 to one decimal, as the change beside them', () => {
+    const cells = storeOperationCells({ checklistCompletionRate: 87.64, executeItemCompletionRate: 66.25, reviewPassRate: 99.95 })
+    expect(cells.map((cell) => cell.value)).toEqual(['87.6%', '66.3%', '100.0%'])
+  })
+
   it('shows an absent store-operation overview as 0.0% and rounds a change of -1.25 to 1.3%', () => {
     expect(storeOperationCells(undefined).map((cell) => cell.value)).toEqual(['0.0%', '0.0%', '0.0%'])
     expect(storeOperationCells({ checklistCompletionRateDiff: -1.25 })[0]!.changeText).toBe('1.3%')

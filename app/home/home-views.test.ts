@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
+import { tr } from '@app/i18n/translation-service.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { LearnPageArgs } from '@foundation/device/push/push-route-targets.ts'
@@ -12,10 +13,15 @@ import { periodAtPosition, periodPickerStart } from '@app/store_detail/period-pi
 import AttachmentGrid from './components/AttachmentGrid.vue'
 import HomeMenuEditor from './components/HomeMenuEditor.vue'
 import HomeMenuGrid from './components/HomeMenuGrid.vue'
+import HomeStatCell from './components/HomeStatCell.vue'
+import LearningRankingSection from './components/LearningRankingSection.vue'
+import RankingTableCard from './components/RankingTableCard.vue'
 import TickBox from './components/TickBox.vue'
 import { HomeDashboardController } from './home-dashboard-controller.ts'
 import { onMenuTap, storeFeedbackUrl } from './home-menu-routing.ts'
 import type { HomeMenuItem } from './home-records.ts'
+import { EXAM_COLUMNS, PROBLEM_COLUMNS, TRAINING_COLUMNS } from './ranking-rows.ts'
+import type { RankingColumn, RankingRow } from './ranking-rows.ts'
 
 const menu = (id: string, menuCode = ''): HomeMenuItem => ({ companyMenuV2Id: id, iconUrl: '', menuName: `menu ${id}`, menuCode })
 
@@ -73,6 +79,52 @@ describe('the home menu grid', () => {
     expect(grid.findAll('[data-key="home-menu-page"]')).toHaveLength(pages)
     expect(grid.findAll('[data-key="home-menu-dot"]')).toHaveLength(dots)
     expect(grid.findAll('[data-key="home-all-apps"]')).toHaveLength(1)
+  })
+})
+
+describe('a stat cell', () => {
+  const cell = (icon: string) => mount(HomeStatCell, { props: { label: 'Stores', value: '3', change: 1, comparisonLabel: 'vs last month', icon } })
+
+  it.each([
+    ['a picture that cannot be loaded', 'store', true],
+    ['an icon without a picture', 'nothing', false],
+  ])('keeps the place of %s with a grey placeholder', async (_case, icon, loads) => {
+    const view = cell(icon)
+    if (loads) await view.get('[data-key="home-stat-icon"]').trigger('error')
+    expect([view.find('[data-key="home-stat-icon"]').exists(), view.find('[data-key="home-stat-icon-placeholder"]').exists()]).toEqual([false, true])
+  })
+
+  it('shows a picture that loads', () => {
+    expect(cell('store').find('[data-key="home-stat-icon-placeholder"]').exists()).toBe(false)
+  })
+})
+
+describe('a home ranking', () => {
+  const learning = (columns: readonly RankingColumn[], rows: readonly RankingRow[]) =>
+    mount(LearningRankingSection, {
+      props: { sectionKey: 'exam', title: 'T', selectedName: 'N', tip: 'P', sheetTitle: 'S', options: [], selectedId: undefined, columns, rows },
+    })
+  const table = (columns: readonly RankingColumn[], rows: readonly RankingRow[]) =>
+    mount(RankingTableCard, { props: { title: 'T', columns, rows, tableKey: 'problem' } })
+  const row: RankingRow = { key: 'a', cells: [{ text: '1' }, { text: 'Ann' }, { text: '3' }] }
+
+  it.each([
+    ['exam ranking', () => learning(EXAM_COLUMNS, []), EXAM_COLUMNS],
+    ['training statistics', () => learning(TRAINING_COLUMNS, []), TRAINING_COLUMNS],
+    ['ranking table', () => table(PROBLEM_COLUMNS, []), PROBLEM_COLUMNS],
+  ])('the %s without rows keeps its column labels above a full-size no-data view', (_name, draw, columns) => {
+    const view = draw()
+    const header = view.get('[data-key="ranking-header"]')
+    expect(header.findAll('span').map((cell) => cell.text())).toEqual(columns.map((column) => tr(column.labelKey)))
+    const picture = view.get('[data-key="common-empty-view-image"]')
+    expect(picture.attributes('style')).toContain('width: 222px; height: 160px')
+    // The labels come first, the no-data view under them.
+    expect(view.html().indexOf('ranking-header')).toBeLessThan(view.html().indexOf('common-empty-view'))
+  })
+
+  it('draws its rows under the labels and no empty view once it holds rows', () => {
+    const view = table(PROBLEM_COLUMNS, [row])
+    expect([view.findAll('[data-key="ranking-row"]').length, view.find('.common-empty-view').exists()]).toEqual([1, false])
   })
 })
 

@@ -29,11 +29,7 @@ import type { AppPackageInfo } from './package-info.ts'
 import { registerHostBindings } from './host-bindings.ts'
 import { registerAppServices, registerFeatureServices } from './register-app-services.ts'
 import { discardSessionOfOtherEnvironment } from './session-environment-guard.ts'
-import {
-  prefetchUpdateCheckWhenSignedOut,
-  preloadConsentDialogWhenAsked,
-  preloadLoginPageWhenSignedOut,
-} from './startup-preload.ts'
+import { prefetchUpdateCheckWhenSignedOut, preloadLoginPageWhenSignedOut } from './startup-preload.ts'
 import { runOptionalStartupStage, runStartupStage, OPTIONAL_STAGE_LIMIT_MS } from './startup-stage.ts'
 import { applySystemOverlayStyle, enableEdgeToEdge, lockPortrait } from './system-ui.ts'
 
@@ -68,8 +64,8 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   await runStartupStage('STORAGE', () => StorageManager.instance.init())
   await discardSessionOfOtherEnvironment(flavourEnvironment())
   await migrateLegacyAppData()
-  // Whether consent and a session are stored is known from here on, and with them what follows the splash page.
-  preloadConsentDialogWhenAsked()
+  // Whether consent and a session are stored is known from here on, and with them what follows the splash page. The
+  // consent dialog's code is not among it: fetched before the splash page's first frame, it held that frame back.
   preloadLoginPageWhenSignedOut()
   const channelRegion = defaultServerRegion()
   if (channelRegion) await applyChannelServerRegion(channelRegion)

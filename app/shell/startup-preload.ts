@@ -1,5 +1,5 @@
 // What the way to the first usable page needs starts ahead of the step that uses it: the code of the splash and login
-// pages and of the consent dialog, and the update check's query, so that each step finds it loaded or on its way.
+// pages, and the update check's query, so that each step finds it loaded or on its way.
 
 import { clientPlatformName } from '@foundation/core/client-info.ts'
 import { find } from '@foundation/core/locator.ts'
@@ -7,12 +7,11 @@ import { hasStoredUserToken } from '@foundation/core/session/session-token.ts'
 import { READ_AGREEMENT_KEY } from '@foundation/core/storage/storage-keys.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { AppInfoService } from '@app/auth/app-info-service.ts'
-import { loadSplashAgreementDialog } from '@app/auth/consent-dialog-code.ts'
 
 import { loadLoginBinding, loadLoginPage, loadSplashPage } from './routes/auth-routes.ts'
 import { startupSettled } from './startup-settled.ts'
 
-// A load that fails here fails again when the navigator opens the page, or the splash flow the dialog, which reports it.
+// A load that fails here fails again when the navigator opens the page, which reports it.
 const leaveToNavigator = (): void => {}
 
 function isSessionStored(): boolean {
@@ -41,14 +40,6 @@ function preloadLoginPage(): void {
 /** Starts loading the splash page, the first page of every start. */
 export function preloadSplashPage(): void {
   loadSplashPage().catch(leaveToNavigator)
-}
-
-/**
- * Starts loading the consent dialog on a start that will ask for consent, while the stages run, so that the dialog
- * follows the splash page's first frame without fetching its code then. The local stores must be ready.
- */
-export function preloadConsentDialogWhenAsked(): void {
-  if (!isConsentGiven()) loadSplashAgreementDialog().catch(leaveToNavigator)
 }
 
 /**

@@ -268,6 +268,38 @@ describe('a submit whose answer was lost', () => {
   })
 })
 
+describe('a retried submit whose look finds the first one filed', () => {
+  const EXECUTE_PATH = '/api/store-operations/execute/item/record/execute'
+  const ownFault = (path: string, kind: 'truncated' | 'drop') => ({ path, kind, authorization: demoToken(CHECKLIST_STAFF_ID) })
+
+  let banners: string[]
+  beforeEach(() => {
+    banners = []
+    vi.spyOn(topBanner, 'showTopBanner').mockImplementation((title, text) => {
+      banners.push(`${title} ${text}`)
+      return { close: () => undefined, closed: Promise.resolve() }
+    })
+  })
+
+  it.each([
+    { retry: 'another remark', change: (record: ExecuteItemRecord) => (record.executeRemark = '第二次改过的执行说明'), said: ['common.notice', 'common.filed_earlier_not_kept'] },
+    { retry: 'another picture', change: (record: ExecuteItemRecord) => (record.attachList = [...(record.attachList ?? []), { type: 0, url: 'https://h/q.jpg', videoUrl: null }]), said: ['common.notice', 'common.filed_earlier_not_kept'] },
+    { retry: 'the same remark and picture', change: () => undefined, said: ['common.success', 'common.submit_success'] },
+  ])('with $retry tells what the item holds, and sends nothing again', async ({ change, said }) => {
+    const [plan] = await dailyPlans()
+    const controller = await open(plan!)
+    const record = pending(controller, '货架陈列整齐')
+    controller.addAttachment(record, { type: 0, url: 'https://h/p.jpg', videoUrl: null })
+    record.executeRemark = '第一次的执行说明'
+    stand.backend.server.faults.add([ownFault(EXECUTE_PATH, 'truncated'), ownFault(RECORDS_PATH, 'drop')])
+    expect(await controller.submitRecord(record)).toBe(false)
+    change(record)
+    expect(await controller.submitRecord(record)).toBe(true)
+    expect(banners.at(-1)).toBe(`${tr(said[0]!)} ${tr(said[1]!)}`)
+    expect(stand.bodiesOf(EXECUTE)).toEqual([expect.objectContaining({ executeRemark: '第一次的执行说明', pictureUrlList: ['https://h/p.jpg'] })])
+  })
+})
+
 describe('a submit that ends after the user left the plan', () => {
   const EXECUTE_PATH = '/api/store-operations/execute/item/record/execute'
   const ownFault = (path: string, kind: 'truncated' | 'drop', skip = 0) => ({ path, kind, skip, authorization: demoToken(CHECKLIST_STAFF_ID) })

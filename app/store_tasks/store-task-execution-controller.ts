@@ -6,6 +6,7 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import type { LookAgainOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -56,6 +57,12 @@ const OVERDUE_TAB = 2
 const FULL_PAGE = 10
 // A tab still going after this many pages is taken as unread rather than read forever.
 const MAX_LOOK_PAGES = 50
+
+/** An item's execute as it went: the execution time the item had before, and the body with its remark and evidence. */
+interface SentExecution {
+  readonly executedBefore: string | null
+  readonly body: Record<string, unknown>
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
@@ -581,12 +588,13 @@ export class StoreTaskExecutionController extends Controller {
   private async sendExecution(record: ExecuteItemRecord, id: string, writes: RecordWrites, redo: boolean): Promise<boolean> {
     const body = executeBody(record)
     const evidence = [...(record.attachList ?? [])]
-    const lost = writes.lostCreate<string | null>('execute')
-    const find = (before: string | null) => this.findExecuted(id, before)
+    const lost = writes.lostCreate<SentExecution>('execute')
+    const find = (execution: SentExecution) => this.findExecuted(id, execution.executedBefore)
     // A submit whose answer was lost may have reached the server: the records are read again to see whether the
     // item was executed since before it may go out again. The execution time it had tells that, so nothing is read first.
+    const execution: SentExecution = { executedBefore: record.executeTime, body }
     const sent = await lost.send(
-      record.executeTime,
+      execution,
       () => {
         this.sentEvidence.set(id, evidence)
         return this.repository.executeItemRecord(body)
@@ -616,7 +624,10 @@ export class StoreTaskExecutionController extends Controller {
     // a file taken since.
     const filed = new Set((this.sentEvidence.get(id) ?? []).map((attachment) => attachment.url))
     void this.keptOf(record).forgetUploaded((uploaded) => filed.has(uploaded.url))
-    await tell(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'), true)
+    // An earlier submit found filed went with other evidence or remark: the item shows what was filed, and its redo is
+    // the way to change it.
+    if (sent.kind === 'lost' && filedOtherwise(lost, sent, execution, (filed) => filed.body)) await tell(tr('common.notice'), tr('common.filed_earlier_not_kept'), true)
+    else await tell(tr('common.success'), tr(redo ? 'store_task_execution.resubmit_success' : 'common.submit_success'), true)
     if (this.isClosed) return true
     if (sent.kind === 'answered') await this.refreshRecords()
     if (redo) {

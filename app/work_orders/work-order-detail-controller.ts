@@ -7,7 +7,8 @@ import { appNavigatorOrThrow, leavePageOf } from '@foundation/core/navigation/na
 import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import type { ChangeOutcome, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
-import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
+import type { CreateOutcome, LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
@@ -21,7 +22,7 @@ import { WORK_ORDER_EDIT_ROUTE, WORK_ORDER_PASS_ON_ROUTE } from './work-order-co
 import type { WorkOrderDetail, WorkOrderDetailAttachment, WorkOrderEvent, WorkOrderTypeConfig } from './work-order-detail-records.ts'
 import { confirmWorkOrderAction } from './work-order-dialogs.ts'
 import { findSentEvents, isWorkOrderGone } from './work-order-lost-events.ts'
-import type { SentWorkOrderEvent } from './work-order-lost-events.ts'
+import type { SentWorkOrderEvent, WorkOrderEventContent } from './work-order-lost-events.ts'
 import { isAt, panelKeptFiles } from './work-order-kept-files.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { WorkOrderEditArgs, WorkOrderPassOnArgs } from './work-order-route-args.ts'
@@ -48,6 +49,12 @@ export function attachmentEntry(attachment: WorkOrderDetailAttachment): WorkOrde
 
 /** The handling actions, each with its own lost answer to look for. */
 type HandlingWrite = 'rectify' | 'review' | 'cancel'
+
+/** A handling action's send: what went, and how it ended. */
+interface HandlingSend {
+  readonly sent: SentWorkOrderEvent
+  readonly ended: CreateOutcome<null>
+}
 
 export class WorkOrderDetailController extends Controller {
   workOrderId = ''
@@ -234,7 +241,7 @@ export class WorkOrderDetailController extends Controller {
         this.onError?.(tr('work_order.cancel_no_permission'))
         return
       }
-      const sent = await this.notifyOnce('cancel', ['CANCEL'], 'CANCEL', '', [])
+      const sent = await this.notifyOnce('cancel', ['CANCEL'], { event: 'CANCEL', remark: '', entries: [] })
       await this.endHandling(sent, 'cancel', 'work_order.cancel_success')
     })
   }
@@ -291,9 +298,9 @@ export class WorkOrderDetailController extends Controller {
     }
     await this.writes.runAlone(async () => {
       if (!(await this.uploadKept(this.rectifyKept, (attachment) => this.addRectifyAttachment(attachment)))) return
-      const entries = this.rectifyAttachments.value.map(attachmentEntry)
-      const sent = await this.notifyOnce('rectify', ['CORRECTION'], 'CORRECTION', this.rectifyRemark.value, entries)
-      await this.endHandling(sent, 'rectify', 'work_order.rectify_success', () => {
+      const content: WorkOrderEventContent = { event: 'CORRECTION', remark: this.rectifyRemark.value, entries: this.rectifyAttachments.value.map(attachmentEntry) }
+      const sent = await this.notifyOnce('rectify', ['CORRECTION'], content)
+      await this.endHandling(await this.rectifyAgainIfNotKept(sent, content), 'rectify', 'work_order.rectify_success', () => {
         this.rectifyAttachments.value = []
         this.rectifyRemark.value = ''
       })
@@ -313,9 +320,10 @@ export class WorkOrderDetailController extends Controller {
     await this.writes.runAlone(async () => {
       if (!(await this.uploadKept(this.reviewKept, (attachment) => this.addReviewAttachment(attachment)))) return
       const event = reviewResult === 0 ? 'APPROVED' : 'REJECTED'
-      const entries = this.reviewAttachments.value.map(attachmentEntry)
-      // Either verdict ends the review: a lost one is found whichever it was, and the page then shows the one filed.
-      const sent = await this.notifyOnce('review', ['APPROVED', 'REJECTED'], event, this.reviewRemark.value, entries)
+      const content: WorkOrderEventContent = { event, remark: this.reviewRemark.value, entries: this.reviewAttachments.value.map(attachmentEntry) }
+      // Either verdict ends the review: a lost one is found whichever it was, and the page then shows the one filed. A
+      // review filed is not reviewed again, so one that differs from this one's is told as not kept.
+      const sent = await this.notifyOnce('review', ['APPROVED', 'REJECTED'], content)
       await this.endHandling(sent, 'review', 'work_order.review_success', () => {
         this.reviewAttachments.value = []
         this.reviewRemark.value = ''
@@ -392,18 +400,31 @@ export class WorkOrderDetailController extends Controller {
     this.stopFollowingChanges?.()
   }
 
+  private lostHandling(write: HandlingWrite): LostCreate<SentWorkOrderEvent> {
+    return this.writes.lostCreate<SentWorkOrderEvent>(write)
+  }
+
   /** Sends a handling event, unless an earlier one of the same action whose answer was lost is found in the record. */
-  private notifyOnce(
-    write: HandlingWrite,
-    events: readonly string[],
-    event: string,
-    remark: string,
-    entries: readonly WorkOrderAttachmentEntry[],
-  ): Promise<CreateOutcome<null>> {
-    const sent: SentWorkOrderEvent = { workOrderId: this.workOrderId, events }
-    return this.writes.lostCreate<SentWorkOrderEvent>(write).send(sent, () => findWorkOrderRepository().notify(this.workOrderId, event, remark, entries), findSentEvents, () =>
+  private async notifyOnce(write: HandlingWrite, events: readonly string[], content: WorkOrderEventContent): Promise<HandlingSend> {
+    const sent: SentWorkOrderEvent = { workOrderId: this.workOrderId, events, content }
+    const { event, remark, entries } = content
+    const ended = await this.lostHandling(write).send(sent, () => findWorkOrderRepository().notify(this.workOrderId, event, remark, entries), findSentEvents, () =>
       this.onError?.(tr('common.save_answer_lost')),
     )
+    return { sent, ended }
+  }
+
+  /** Whether the send ended in an earlier send of the action found filed with other content than its own. */
+  private isNotKept(write: HandlingWrite, { sent, ended }: HandlingSend, outcome: LostCreateOutcome | 'told'): boolean {
+    return outcome === 'saved' && ended.kind === 'lost' && filedOtherwise(this.lostHandling(write), ended, sent, (handling) => handling.content)
+  }
+
+  // An order that holds a rectification takes another until it is reviewed: a retry that found an earlier one filed
+  // with other content sends its own as that, unless the page has gone meanwhile or the order no longer takes one.
+  private async rectifyAgainIfNotKept(send: HandlingSend, content: WorkOrderEventContent): Promise<HandlingSend> {
+    if (this.isClosed || send.ended.kind !== 'lost' || !this.isNotKept('rectify', send, send.ended.outcome)) return send
+    const again = await this.notifyOnce('rectify', send.sent.events, content)
+    return again.ended.kind === 'answered' && !again.ended.result.isSuccess ? send : again
   }
 
   /**
@@ -411,7 +432,8 @@ export class WorkOrderDetailController extends Controller {
    * the server holds it; once the user has left the page, the to-do counts and the lists follow it instead, unless the
    * look found nothing filed.
    */
-  private async endHandling(sent: CreateOutcome<null>, write: HandlingWrite, successKey: string, clearInputs: () => void = () => undefined): Promise<void> {
+  private async endHandling(send: HandlingSend, write: HandlingWrite, successKey: string, clearInputs: () => void = () => undefined): Promise<void> {
+    const sent = send.ended
     if (this.isClosed && this.writes.isOfEndedSession) return
     if (sent.kind === 'answered' && !sent.result.isSuccess) {
       const text = sent.result.message || tr('work_order.error_default')
@@ -423,17 +445,21 @@ export class WorkOrderDetailController extends Controller {
     if (this.isClosed) {
       // The lists reload once the user has left, so a look that failed is made once more: what is told is what they
       // show. One another look settled first was told there.
-      const told = sent.kind === 'lost' ? await this.writes.lostCreate<SentWorkOrderEvent>(write).lookAgain(sent, findSentEvents) : outcome
+      const told = sent.kind === 'lost' ? await this.lostHandling(write).lookAgain(sent, findSentEvents) : outcome
       if (told === 'told') return
-      return this.writes.endAfterLeaving(() => this.tellHandling(told, successKey), told !== 'absent')
+      const notKept = this.isNotKept(write, send, told)
+      return this.writes.endAfterLeaving(() => this.tellHandling(told, successKey, notKept), told !== 'absent')
     }
-    this.tellHandling(outcome, successKey)
-    if (outcome === 'saved') clearInputs()
+    const notKept = this.isNotKept(write, send, outcome)
+    this.tellHandling(outcome, successKey, notKept)
+    // What was not kept stays in the panel, beside the order as the server holds it.
+    if (outcome === 'saved' && !notKept) clearInputs()
     if (outcome !== 'unknown') await this.reloadAfterAction()
   }
 
-  private tellHandling(outcome: LostCreateOutcome, successKey: string): void {
-    if (outcome === 'saved') this.onSuccess?.(tr(successKey))
+  private tellHandling(outcome: LostCreateOutcome, successKey: string, notKept: boolean): void {
+    if (notKept) this.onError?.(tr('common.filed_earlier_not_kept'))
+    else if (outcome === 'saved') this.onSuccess?.(tr(successKey))
     else this.onError?.(tr(unsettledWriteKey('create', outcome)))
   }
 

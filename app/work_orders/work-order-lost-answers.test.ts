@@ -104,6 +104,89 @@ describe.each(HANDLING)('$action whose answer was lost', ({ account, index, even
   })
 })
 
+/** The seeded order's last handling entry of the events, as event and remark. */
+const lastFiled = (index: number, events: readonly string[]): string | undefined => {
+  const entry = fixture.seed.orders
+    .find((order) => order.workOrderId === seededWorkOrderId(index))!
+    .records.filter((record) => events.includes(record.event))
+    .at(-1)
+  return entry && `${entry.event}|${entry.remark ?? ''}`
+}
+
+describe('a retry whose look finds the earlier send filed with other content', () => {
+  // The answer is cut and the look's read fails; the retry looks first and finds the first send filed.
+  const loseAndFailLook = () => fixture.server.faults.add([fixture.ownFault(NOTIFY, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
+
+  it.each([
+    { change: 'the other verdict', first: false, firstRemark: '第一次：驳回', then: true, thenRemark: '第一次：驳回' },
+    { change: 'another remark', first: false, firstRemark: '第一次：驳回', then: false, thenRemark: '第二次的说明' },
+  ])('never tells a review with $change a success, and shows the order holding the first', async ({ first, firstRemark, then, thenRemark }) => {
+    const { controller, errors, successes } = await fixture.openDetail(1, 'reviewer')
+    loseAndFailLook()
+    controller.setReviewResult(first)
+    controller.setReviewRemark(firstRemark)
+    await controller.submitReview()
+    controller.setReviewResult(then)
+    controller.setReviewRemark(thenRemark)
+    await controller.submitReview()
+    expect([errors, successes, fixture.sent(NOTIFY).length]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_unconfirmed'), tr('common.filed_earlier_not_kept')],
+      [],
+      1,
+    ])
+    expect([lastFiled(1, ['APPROVED', 'REJECTED']), controller.detail.value?.currentStatus]).toEqual([`REJECTED|${firstRemark}`, 0])
+  })
+
+  it('says a review with the other verdict was not kept when its look ends after the page closed', async () => {
+    const { controller, errors, successes } = await fixture.openDetail(1, 'reviewer')
+    loseAndFailLook()
+    controller.setReviewResult(false)
+    await controller.submitReview()
+    controller.setReviewResult(true)
+    const look = fixture.hold(RECORD)
+    const running = controller.submitReview()
+    await look.reached
+    controller.close()
+    look.release()
+    await running
+    expect([errors.at(-1), successes, lastFiled(1, ['APPROVED', 'REJECTED'])]).toEqual([tr('common.filed_earlier_not_kept'), [], 'REJECTED|'])
+  })
+
+  it('files a rectification with another remark as the rectification again, and says so', async () => {
+    const { controller, errors, successes } = await fixture.openDetail(4, 'rectifier')
+    const before = filed(4, ['CORRECTION'])
+    loseAndFailLook()
+    controller.setRectifyRemark('第一次的整改说明')
+    await controller.submitRectify()
+    controller.setRectifyRemark('第二次改过的整改说明')
+    await controller.submitRectify()
+    expect([errors, successes, fixture.sent(NOTIFY).length, filed(4, ['CORRECTION']) - before]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_unconfirmed')],
+      [tr('work_order.rectify_success')],
+      2,
+      2,
+    ])
+    expect([lastFiled(4, ['CORRECTION']), controller.detail.value?.currentStatus, controller.rectifyRemark.value]).toEqual(['CORRECTION|第二次改过的整改说明', 1, ''])
+  })
+
+  it('says a rectification with another remark was not kept when the order no longer takes one, and keeps the remark', async () => {
+    const { controller, errors, successes } = await fixture.openDetail(4, 'rectifier')
+    loseAndFailLook()
+    controller.setRectifyRemark('第一次的整改说明')
+    await controller.submitRectify()
+    // the order is approved meanwhile
+    fixture.seed.orders.find((order) => order.workOrderId === seededWorkOrderId(4))!.currentStatus = 2
+    controller.setRectifyRemark('第二次改过的整改说明')
+    await controller.submitRectify()
+    expect([errors.at(-1), successes, lastFiled(4, ['CORRECTION']), controller.rectifyRemark.value]).toEqual([
+      tr('common.filed_earlier_not_kept'),
+      [],
+      'CORRECTION|第一次的整改说明',
+      '第二次改过的整改说明',
+    ])
+  })
+})
+
 describe('a re-rectification whose answer was lost', () => {
   it('never takes the rectification filed before it for the lost one', async () => {
     // order 1 waits for approval and already holds the rectifier's rectification

@@ -6,14 +6,24 @@ import { goneByRead } from '@foundation/core/result/lost-change.ts'
 import type { MissingRecordRefusal } from '@foundation/core/result/lost-change.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
+import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import type { WorkOrderEvent } from './work-order-detail-records.ts'
 import { findWorkOrderRepository } from './work-order-repository.ts'
 import { currentSessionUser } from './work-order-session.ts'
+
+/** What a handling panel sent: the event, the remark and the files. */
+export interface WorkOrderEventContent {
+  readonly event: string
+  readonly remark: string
+  readonly entries: readonly WorkOrderAttachmentEntry[]
+}
 
 /** What identifies the entries one action files: the order and the event codes it may add (a review adds either). */
 export interface SentWorkOrderEvent {
   readonly workOrderId: string
   readonly events: readonly string[]
+  /** What the action's form held, which a retry found filed is compared on. */
+  readonly content?: WorkOrderEventContent
 }
 
 /** Whether a record entry is of the sent kind and, where both names are known, filed by the signed-in user. */

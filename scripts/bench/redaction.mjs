@@ -2,7 +2,8 @@
 // built so that a reading going back over the rest of the text from each of their starts grows with the square of
 // their length) at 10 KB and 100 KB, long name/value lists as the request recorder reads them, the slowest of texts and
 // lists drawn at random from what the scanner reads apart, and over a 1 MB store list answer as text and held escaped in
-// a JSON string.
+// a JSON string. Beside each crafted text, how many characters the scanner read per character of it at 100 KB: a
+// count that stays the same on a busy machine, and stays small when each character is read a bounded number of times.
 // Each figure is the median of its runs after a warm-up; the floor of the 1 MB answers, measured in the same run, is a
 // plain `JSON.parse` of the same text, and that of the drawn inputs one of a store list answer as long. Goals: every
 // crafted and drawn input at 100 KB within 300 ms, the 1 MB answers within 150 ms. Run with `npm run bench:redaction`;
@@ -43,6 +44,7 @@ const server = await createServer({
 const runner = createServerModuleRunner(server.environments.ssr, { hmr: false })
 try {
   const { redactSecrets } = await runner.import('/packages/foundation/src/core/diagnostics/redaction.ts')
+  const { charactersRead } = await runner.import('/packages/foundation/src/core/diagnostics/scan-steps.ts')
   const { RecordRedactor } = await runner.import('/packages/foundation/src/core/http/request-redaction.ts')
   const { setAuthToken } = await runner.import('/packages/foundation/src/core/http/auth-token.ts')
   const { CRAFTED_LISTS, CRAFTED_TEXTS, DRAWN_LISTS, DRAWN_SEED, DRAWN_TEXTS, generatedLists, generatedTexts, namesAndValues, nestedValues, storeListAnswer } = await runner.import('/packages/foundation/src/core/diagnostics/test-support/redaction-inputs.ts')
@@ -54,8 +56,13 @@ try {
   for (const [label, make] of CRAFTED_TEXTS) {
     const [small, large] = [make(10_000), make(100_000)]
     const [smallMs, largeMs] = [medianMs(() => redactSecrets(small)), medianMs(() => redactSecrets(large))]
+    const readBefore = charactersRead()
+    redactSecrets(large)
+    const readsPerCharacter = (charactersRead() - readBefore) / large.length
     slowest = Math.max(slowest, largeMs)
-    console.log(`  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`)
+    console.log(
+      `  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ${readsPerCharacter.toFixed(1).padStart(5)} reads a character  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`,
+    )
   }
   console.log(`[redaction] slowest crafted text at 100 KB: ${milliseconds(slowest).trim()} (${verdict(slowest, CRAFTED_GOAL_MS)} the goal)`)
 

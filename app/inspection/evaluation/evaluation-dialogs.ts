@@ -14,8 +14,10 @@ import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { currentPageContext, openTopPageDialog } from '@foundation/ui/dialogs/page-dialog.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
+import { showActionSheet } from '@foundation/ui/sheets/action-sheet.ts'
 import { openModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
 import type { ModalSheet } from '@foundation/ui/sheets/modal-sheet.ts'
+import type { ActionSheetItem } from '@foundation/ui/sheets/sheet-items.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import { showUploadExitGuard } from '@foundation/ui/upload/upload-exit-guard.ts'
 import { UploadExitDecision } from '@foundation/ui/upload/upload-exit-decision.ts'
@@ -35,6 +37,11 @@ export interface ConfirmDialogOptions {
   readonly danger?: boolean
   readonly confirmLabel?: string
   readonly cancelLabel?: string
+}
+
+/** The places a new item attachment can come from, over the kit's cancel entry; resolves once the sheet has closed. */
+export function showEvaluationAttachmentSheet(sources: readonly ActionSheetItem[]): Promise<void> {
+  return showActionSheet(sources, { look: 'sources', cancelText: tr('common.cancel') })
 }
 
 /** True only for confirm; a tap outside does not close it, the system back answers false. */

@@ -10,7 +10,6 @@ import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
 import type { PickedMedia } from '@foundation/media/picking/picked-media.ts'
 import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
-import { showActionSheet } from '@foundation/ui/sheets/action-sheet.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
 import type { ActionSheetItem } from '@foundation/ui/sheets/sheet-items.ts'
 
@@ -21,6 +20,7 @@ import {
   showCommentInputDialog,
   showConfirmDialog,
   showCustomScoreSheet,
+  showEvaluationAttachmentSheet,
   showEvaluationCaptureLibrarySheet,
   openTemplatePicker,
 } from './evaluation-dialogs.ts'
@@ -58,7 +58,7 @@ export class EvaluationItemActions {
       items.push({ icon: 'photo-o', label: tr('inspection.attach.from_album'), onTap: () => (chosen = () => this.addFromSource(item, 'album')) })
     }
     items.push({ icon: 'photo', label: tr('store_detail.monitor.capture_library'), onTap: () => (chosen = () => this.pickFromCaptureLibrary(item)) })
-    await showActionSheet(items)
+    await showEvaluationAttachmentSheet(items)
     if (chosen && this.isOpen) await chosen()
   }
 

@@ -4,12 +4,15 @@
 // the evaluation's, as the server dates it. Only one that was not there before the submit is its: the server's records, never a phone's clock,
 // tell a new one from an old one. And the inspector's records of a work, wherever it was submitted from.
 
+import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
+import type { LostCreate, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import { formatDateTime } from '@foundation/core/values/value-format.ts'
 import { findInspectionRecordRepository } from '@app/inspection/inspection-record-repository.ts'
 import type { InspectionRecordSummary } from '@app/inspection/inspection-record-summary.ts'
 
+import type { InspectionRecordContent } from './content-records.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 
 const ONSITE_EVALUATION = '2'
@@ -25,6 +28,21 @@ export interface SentRecord {
   /** The content's end time, milliseconds since the epoch; without one the server ends the record when it makes it. */
   readonly endTime: number | undefined
   readonly summary: string
+  /** What the form held, which a retry that found this send filed is compared on. */
+  readonly form?: RecordForm
+}
+
+/** A record's content as its form holds it: without the clock's readings and the position's coordinates. */
+export type RecordForm = Omit<InspectionRecordContent, 'endTime' | 'pageStayTimeLength' | 'locationLng' | 'locationLat' | 'coordinateType'>
+
+export function recordForm(content: InspectionRecordContent): RecordForm {
+  const { endTime: _end, pageStayTimeLength: _stay, locationLng: _lng, locationLat: _lat, coordinateType: _type, ...form } = content
+  return form
+}
+
+/** Whether an end is of an earlier submit of the work whose form held other content than `sent`'s. */
+export function isOtherFormFiled(lost: LostCreate<SentRecord>, ended: LostCreateEnd, sent: SentRecord): boolean {
+  return filedOtherwise(lost, ended, sent, (record) => record.form)
 }
 
 /** One work of an inspector: a store, its task entry and the inspect type. */

@@ -241,6 +241,23 @@ describe('a remote evaluation whose submit answer was lost', () => {
     expect([(await storedRecords()).length, (await fixture.requests(SUBMIT_PATH)).length, routes()]).toEqual([1, 1, ['/start', '/inspection_record/detail']])
   })
 
+  it.each([
+    { retry: 'another summary', summary: '改过的总结', told: ['common.filed_earlier_not_kept'] },
+    { retry: 'the same summary', summary: '断网评估', told: [] },
+  ])('retried with $retry after the look failed opens the record filed, saying whether the retry was kept', async ({ summary, told }) => {
+    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
+    const controller = await readyRemote()
+    await controller.submit()
+    controller.summaryText.value = summary
+    await controller.submit()
+    expect([fixture.toasts, (await storedRecords()).length, (await fixture.requests(SUBMIT_PATH)).length, routes()]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_unconfirmed'), ...told.map((key) => tr(key))],
+      1,
+      1,
+      ['/start', '/inspection_record/detail'],
+    ])
+  })
+
   it('whose look failed is looked for by the page opened again, which submits nothing more', async () => {
     fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
     const first = await readyRemote()

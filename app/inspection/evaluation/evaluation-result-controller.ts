@@ -20,7 +20,7 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { copyContent } from './content-records.ts'
 import type { InspectionRecordContent } from './content-records.ts'
 import type { EvaluationFiledBehind, EvaluationResultArgs, EvaluationResultOutcome } from './evaluation-args.ts'
-import { findSentRecords, findSignedEvaluation } from './evaluation-lost-create.ts'
+import { findSentRecords, findSignedEvaluation, isOtherFormFiled, recordForm } from './evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { clearLocalDraftSending, dropLocalDraft, keepLocalDraft } from './local-draft-copies.ts'
@@ -194,6 +194,7 @@ export class EvaluationResultController extends Controller {
       inspectType: '1',
       endTime: content.endTime,
       summary: content.summary ?? '',
+      form: recordForm(content),
     }
     this.look.beforeSend(this.lostSubmit)
     const submitted = await sendKeptRecord({
@@ -205,10 +206,12 @@ export class EvaluationResultController extends Controller {
       create: () => findInspectionRepository().submitInspectionRecord(content),
       onLost: () => this.tellLost(),
     })
-    if (this.isClosed) return this.endRemoteAfterLeaving(submitted, content)
+    if (this.isClosed) return this.endRemoteAfterLeaving(submitted, content, sent)
     if (submitted.kind === 'lost') {
-      if (submitted.outcome === 'saved' && this.lostSubmit.savedKey) return this.openRecord(this.lostSubmit.savedKey, content)
-      return this.showMessage(tr(unsettledWriteKey('create', submitted.outcome)))
+      if (submitted.outcome !== 'saved' || !this.lostSubmit.savedKey) return this.showMessage(tr(unsettledWriteKey('create', submitted.outcome)))
+      // An earlier submit of the work was filed with other content: the record opened shows what was kept.
+      if (isOtherFormFiled(this.lostSubmit, submitted, sent)) this.showMessage(tr('common.filed_earlier_not_kept'))
+      return this.openRecord(this.lostSubmit.savedKey, content)
     }
     const result = submitted.result
     if (!result.isSuccess) return this.showMessage(result.message || tr('inspection.common.submit_failed'))
@@ -251,7 +254,7 @@ export class EvaluationResultController extends Controller {
 
   // The page was left during the submit's look: what the record's submit ends in is told, a look that failed made once
   // more, as the pages that show the work read the server again.
-  private async endRemoteAfterLeaving(submitted: CreateOutcome<string>, content: InspectionRecordContent): Promise<void> {
+  private async endRemoteAfterLeaving(submitted: CreateOutcome<string>, content: InspectionRecordContent, sent: SentRecord): Promise<void> {
     if (this.writes.isOfEndedSession) return
     if (submitted.kind === 'answered') {
       const { result } = submitted
@@ -262,7 +265,8 @@ export class EvaluationResultController extends Controller {
     // Another look settled it first (a later submit of the work), and told it.
     if (outcome === 'told') return
     const recordId = outcome === 'saved' ? this.lostSubmit.savedKey : undefined
-    await this.tellAfterLeaving(content, outcome !== 'absent', recordId, recordId ? undefined : tr(unsettledWriteKey('create', outcome)), outcome === 'absent')
+    const filedText = isOtherFormFiled(this.lostSubmit, submitted, sent) ? tr('common.filed_earlier_not_kept') : undefined
+    await this.tellAfterLeaving(content, outcome !== 'absent', recordId, recordId ? undefined : tr(unsettledWriteKey('create', outcome)), outcome === 'absent', filedText)
   }
 
   // The same for the on-site sign.
@@ -279,10 +283,18 @@ export class EvaluationResultController extends Controller {
 
   /**
    * Tells once what a submit left behind the page ended in: filed (no `failure`), the phone's copy goes and the editor,
-   * still open beneath, goes as after a submit; otherwise the editor takes back what this page held. `changed` has the
-   * pages that show the work follow the server; `absent` says the submit is known not filed, its note off the copy.
+   * still open beneath, goes as after a submit, told with `filedText`; otherwise the editor takes back what this page
+   * held. `changed` has the pages that show the work follow the server; `absent` says the submit is known not filed,
+   * its note off the copy.
    */
-  private async tellAfterLeaving(content: InspectionRecordContent, changed: boolean, recordId: string | undefined, failure: string | undefined, absent = false): Promise<void> {
+  private async tellAfterLeaving(
+    content: InspectionRecordContent,
+    changed: boolean,
+    recordId: string | undefined,
+    failure: string | undefined,
+    absent = false,
+    filedText = tr('inspection.common.submit_success'),
+  ): Promise<void> {
     if (failure === undefined) {
       await dropLocalDraft(this.localDraftKey)
       await dropPendingAttachmentsOfWork(this.localDraftKey)
@@ -292,7 +304,7 @@ export class EvaluationResultController extends Controller {
       if (absent) await clearLocalDraftSending(this.localDraftKey)
       this.args.onContentChanged(content)
     }
-    await this.writes.endAfterLeaving(() => showAppToast(failure ?? tr('inspection.common.submit_success')), changed)
+    await this.writes.endAfterLeaving(() => showAppToast(failure ?? filedText), changed)
   }
 
   /** Picks rectifiers, reviewers (reviewer flag) or copy users. */

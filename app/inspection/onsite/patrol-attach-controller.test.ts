@@ -587,6 +587,18 @@ describe('a qualified submit whose answer was lost', () => {
     await controller.submitQualified()
     expect([done.mock.calls.length, (await fixture.requests(path)).length]).toEqual([1, 1])
   })
+
+  it.each([
+    { retry: 'another summary', summary: '改过的巡检总结', told: 'common.filed_earlier_not_kept' },
+    { retry: 'the same summary', summary: '断网巡检', told: 'inspection.common.submit_success' },
+  ])('retried remote with $retry after the look failed ends on the record filed, saying whether the retry was kept', async ({ summary, told }) => {
+    fixture.storage.server.faults.add([ownFault(RECORD_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
+    const { controller, messages, done } = await ready('0')
+    await controller.submitQualified()
+    controller.askQualifiedSummary = () => Promise.resolve(summary)
+    await controller.submitQualified()
+    expect([messages.at(-1), done.mock.calls.length, (await fixture.requests(RECORD_PATH)).length]).toEqual([tr(told), 1, 1])
+  })
 })
 
 describe('an album import', () => {

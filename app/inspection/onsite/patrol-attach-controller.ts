@@ -41,7 +41,7 @@ import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResul
 import type { InspectionAttachArgs } from './patrol-args.ts'
 import { keepAndSaveCapture, keptPatrolCaptures, saveKeptCapture, saveKeptCaptures } from './patrol-kept-captures.ts'
 import type { CaptureSaveAnswer, PatrolCapturesHost } from './patrol-kept-captures.ts'
-import { inspectMethodOf, lookAgain, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
+import { filedText, inspectMethodOf, lookAgain, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
 
 /** The reason the running upload is cancelled with when the page closes or is left. */
@@ -640,7 +640,7 @@ export class InspectionAttachController extends Controller {
         if (outcome.error) return this.message(outcome.error)
         // A remote record without an id is a failure: decided before any success is shown.
         if (this.patrolType === '0' && !outcome.recordId) return this.message(tr('inspection.common.submit_failed'))
-        this.message(tr('inspection.common.submit_success'))
+        this.message(filedText(outcome))
         this.onDone?.(content, outcome.recordId)
       } catch (error) {
         logger().error(`${TAG} submitQualified error`, error, error instanceof Error ? error.stack : undefined)
@@ -666,7 +666,7 @@ export class InspectionAttachController extends Controller {
       await dropPendingAttachmentsOfWork(this.localDraftKey)
     }
     const filed = outcome.error === undefined && (this.patrolType === '3' || outcome.recordId !== undefined)
-    const text = filed ? tr('inspection.common.submit_success') : (outcome.error ?? tr('inspection.common.submit_failed'))
+    const text = filed ? filedText(outcome) : (outcome.error ?? tr('inspection.common.submit_failed'))
     await writes.endAfterLeaving(() => showAppToast(text), filed || outcome.unsettled === true)
   }
 

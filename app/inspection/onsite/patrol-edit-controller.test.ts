@@ -194,6 +194,27 @@ describe('the submit', () => {
   })
 })
 
+describe('a remote submit whose answer was lost and whose look failed, retried', () => {
+  const RECORD_PATH = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
+  const RECORDS_PATH = '/api/store-inspection/inspect/task/record/pageByApp'
+
+  it.each([
+    { retry: 'another summary', summary: '改过的巡检总结', told: ['common.filed_earlier_not_kept'] },
+    { retry: 'the same summary', summary: '断网巡检', told: [] },
+  ])('with $retry opens the record filed, saying whether the retry was kept', async ({ summary, told }) => {
+    void fixture.navigator.toNamed('/inspection/attach')
+    const { controller } = await open({ inspectType: '0', previous: { summary: '断网巡检' } })
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    fixture.storage.server.faults.add([{ path: RECORD_PATH, kind: 'truncated' }, { path: RECORDS_PATH, kind: 'drop', skip: 1 }])
+    await controller.submit()
+    controller.summary = summary
+    await controller.submit()
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe('/inspection_record/detail'))
+    expect([messages, (await fixture.requests(RECORD_PATH)).length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed'), ...told.map((key) => tr(key))], 1])
+  })
+})
+
 describe('the way back', () => {
   it('hands back what the page holds with its attachments', async () => {
     const { controller, answer } = await open()

@@ -24,7 +24,7 @@ import { appNavigatorOrThrow, leaveAndReplaceBelowOf, leavePageOf } from '@found
 
 import { InspectionEditBackResult, InspectionEditSubmitResult } from './patrol-args.ts'
 import type { InspectionEditArgs } from './patrol-args.ts'
-import { inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
+import { filedText, inspectMethodOf, maxPatrolAttachmentCount, PatrolLostSends, patrolTypeOf, sendPatrolContent } from './patrol-submission.ts'
 import type { SubmitOutcome } from './patrol-submission.ts'
 
 const TAG = '[InspectionEdit]'
@@ -245,6 +245,7 @@ export class InspectionEditController extends Controller {
         return
       }
       if (!outcome.recordId) return this.message(tr('inspection.common.submit_failed'))
+      if (outcome.earlierDiffers === true) this.message(filedText(outcome))
       // The record takes the place of the patrol page beneath (the attachment or the remote patrol page).
       leaveAndReplaceBelowOf(this, RECORD_DETAIL_ROUTE, { recordId: outcome.recordId, inspectResult: content.inspectResult ?? '' })
     } catch (error) {

@@ -5,7 +5,7 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
 import type { DraftSaves } from '@app/inspection/evaluation/draft-saves.ts'
-import { findSentRecords, findSignedEvaluation } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import { findSentRecords, findSignedEvaluation, isOtherFormFiled, recordForm } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-draft-sends.ts'
@@ -31,6 +31,13 @@ export interface SubmitOutcome {
   readonly unsettled?: boolean
   /** A lost answer's end, which looks once more after the page has gone. */
   readonly lostEnd?: LostCreateEnd
+  /** The end is of an earlier send of the patrol whose form held other content: filed, this content is on no record. */
+  readonly earlierDiffers?: boolean
+}
+
+/** What a filed patrol's end tells: a success, unless an earlier send was filed in place of other content. */
+export function filedText(outcome: SubmitOutcome): string {
+  return tr(outcome.earlierDiffers === true ? 'common.filed_earlier_not_kept' : 'inspection.common.submit_success')
 }
 
 export interface PatrolTarget {
@@ -63,9 +70,9 @@ export class PatrolLostSends {
   }
 }
 
-function settledOutcome(outcome: LostCreateOutcome, recordId: string | undefined, lostEnd?: LostCreateEnd): SubmitOutcome {
-  if (outcome === 'saved') return { error: undefined, recordId, lostEnd }
-  return { error: tr(unsettledWriteKey('create', outcome)), recordId: undefined, unsettled: outcome === 'unknown', lostEnd }
+function settledOutcome(outcome: LostCreateOutcome, recordId: string | undefined, lostEnd?: LostCreateEnd, earlierDiffers = false): SubmitOutcome {
+  if (outcome === 'saved') return { error: undefined, recordId, lostEnd, earlierDiffers }
+  return { error: tr(unsettledWriteKey('create', outcome)), recordId: undefined, unsettled: outcome === 'unknown', lostEnd, earlierDiffers }
 }
 
 /**
@@ -77,7 +84,7 @@ export async function lookAgain(patrolType: '0' | '3', lost: PatrolLostSends, se
   if (!ended) return sent
   const outcome = patrolType === '3' ? await lost.sign.lookAgain(ended, findSignedEvaluation) : await lost.record.lookAgain(ended, findSentRecords)
   if (outcome === 'told') return undefined
-  return settledOutcome(outcome, patrolType === '3' ? undefined : lost.record.savedKey)
+  return settledOutcome(outcome, patrolType === '3' ? undefined : lost.record.savedKey, undefined, sent.earlierDiffers)
 }
 
 /** Sends the content; answers the failure's text, or the new record's id for a remote patrol. */
@@ -108,9 +115,16 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
     const sign = signed.result
     return { error: sign.isSuccess ? undefined : sign.message || tr('inspection.common.submit_failed'), recordId: undefined, draftId }
   }
-  const sent: SentRecord = { storeId: content.storeId ?? storeId, taskDetailId: content.taskDetailId ?? taskDetailId, inspectType: '0', endTime: content.endTime, summary: content.summary ?? '' }
+  const sent: SentRecord = {
+    storeId: content.storeId ?? storeId,
+    taskDetailId: content.taskDetailId ?? taskDetailId,
+    inspectType: '0',
+    endTime: content.endTime,
+    summary: content.summary ?? '',
+    form: recordForm(content),
+  }
   const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost })
-  if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey, submitted)
+  if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey, submitted, isOtherFormFiled(lost.record, submitted, sent))
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }
 }

@@ -26,6 +26,7 @@ import { setMapWebApiBaseUrlForTests } from '@foundation/device/location/reverse
 import { freshLocationHost } from '@foundation/device/location/test-support/location-host.ts'
 import type { LocationHost } from '@foundation/device/location/test-support/location-host.ts'
 import { permissionRequestInProgress } from '@foundation/device/permissions/permission-queue.ts'
+import { shanghaiFix } from '@foundation/host/simulated/amap-location-channel.ts'
 
 import { sceneEvaluationBinding, STORE_CHOICE_TAG, storeChoiceBinding } from './onsite-bindings.ts'
 import { startInspectionForStore } from './store-choice.ts'
@@ -219,6 +220,24 @@ describe('a sign-in or a give-up whose answer was lost', () => {
     expect([shown, controller.state.statusOf('signIn')]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed')], 'notStart'])
     await controller.signIn()
     expect([controller.state.statusOf('signIn'), (await received('signIn')).length - before]).toEqual(['done', 1])
+  })
+
+  it.each([
+    // the map gives the address of a fix; one of another place a hundred metres on, none of a second fix at the same one
+    { retry: 'at another address', longitude: 121.474701, told: ['common.filed_earlier_not_kept'] },
+    { retry: 'at the same address', longitude: 121.473705, told: [] },
+  ])('retried $retry after the look failed shows the sign-in filed, saying whether the retry was kept', async ({ longitude, told }) => {
+    const { controller, shown } = await opened()
+    fixture.storage.server.faults.add([ownFault(`${SIGN}/signIn`, 'truncated'), ownFault(`${SIGN}/query/V2`, 'drop')])
+    await controller.signIn()
+    location.amap.defaultOutcome = { kind: 'events', events: [shanghaiFix({ longitude })] }
+    await controller.signIn()
+    expect([shown, controller.state.statusOf('signIn'), controller.state.signInInfo.value?.address, (await received('signIn')).length]).toEqual([
+      [tr('common.save_answer_lost'), tr('common.save_unconfirmed'), ...told.map((key) => tr(key))],
+      'done',
+      '上海市黄浦区南京东路街道南京东路242号',
+      1,
+    ])
   })
 
   it.each([
@@ -423,6 +442,25 @@ describe('sign-out', () => {
       const reopened = evaluation()
       await loaded(reopened)
       expect([first, reopened.filedVisit.value]).toEqual([undefined, { recordId: (await filedSince(before))[0], inspectResult: '1' }])
+    })
+
+    it.each([
+      { retry: 'another summary', summary: '改过的总结', told: ['common.filed_earlier_not_kept'] },
+      { retry: 'the same summary', summary: undefined, told: [] },
+    ])('retried with $retry after the look failed answers the record filed, saying whether the retry was kept', async ({ summary, told }) => {
+      const controller = await readyToSignOut()
+      const shown = shownMessages(controller)
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
+      expect(await controller.signOut()).toBeUndefined()
+      // the evaluation taken up again, and ended later
+      controller.state.recordContent = copyContent(controller.state.recordContent!, { summary, endTime: Date.now() })
+      const recordId = await controller.signOut()
+      expect([shown, [recordId], (await received('signOut')).length]).toEqual([
+        [tr('common.save_answer_lost'), tr('common.save_unconfirmed'), ...told.map((key) => tr(key))],
+        await filedSince(before),
+        1,
+      ])
     })
 
     it('signs out nothing again while the look fails, and answers the record the next look finds', async () => {

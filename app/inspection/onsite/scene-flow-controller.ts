@@ -8,7 +8,7 @@ import type { WatchStopHandle } from 'vue'
 import { tr } from '@app/i18n/translation-service.ts'
 import { copyContent } from '@app/inspection/evaluation/content-records.ts'
 import type { InspectionRecordContent } from '@app/inspection/evaluation/content-records.ts'
-import { findSentRecords } from '@app/inspection/evaluation/evaluation-lost-create.ts'
+import { findSentRecords, isOtherFormFiled, recordForm } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { dropLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
 import type { LocalDraftKey } from '@app/inspection/evaluation/local-draft-copies.ts'
 import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending-attachments.ts'
@@ -18,11 +18,12 @@ import { INSPECTION_WORK_WRITES, inspectionWorkWritesOf } from '@app/inspection/
 import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
 import type { LookAgainChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -454,10 +455,10 @@ export abstract class SceneFlowController extends Controller {
       )
       if (!sent) return false
       if (this.isClosed) {
-        await this.endSignInAfterLeaving(sent)
+        await this.endSignInAfterLeaving(sent, request)
         return false
       }
-      if (sent.kind === 'lost') return this.endLostSignIn(sent.outcome)
+      if (sent.kind === 'lost') return this.endLostSignIn(sent, request)
       const result = sent.result
       if (result.isSuccess) {
         if (result.data?.isAble === false) {
@@ -498,7 +499,7 @@ export abstract class SceneFlowController extends Controller {
   }
 
   // The user left the visit while its sign-in went: what it ended in is told, and a look that failed is made again.
-  private async endSignInAfterLeaving(sent: CreateOutcome<SignInResponse | undefined>): Promise<void> {
+  private async endSignInAfterLeaving(sent: CreateOutcome<SignInResponse | undefined>, request: SignRequest): Promise<void> {
     if (this.writes.isOfEndedSession) return
     if (sent.kind === 'answered') {
       const { result } = sent
@@ -508,16 +509,24 @@ export abstract class SceneFlowController extends Controller {
     }
     const outcome = await this.lostSignIn.lookAgain(sent, () => this.findSignIns())
     if (outcome === 'told') return
-    await this.tellAfterLeaving(outcome === 'saved' ? tr('inspection.scene.sign_in_success') : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
+    const filedText = this.isOtherSignInFiled(sent, request) ? tr('common.filed_earlier_not_kept') : tr('inspection.scene.sign_in_success')
+    await this.tellAfterLeaving(outcome === 'saved' ? filedText : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
+  }
+
+  // An earlier sign-in of the visit was filed at another address, or with another remark, than this one asks: the
+  // visit is signed in as that one. The coordinates of two fixes at one place differ and are not compared.
+  private isOtherSignInFiled(ended: LostCreateEnd, request: SignRequest): boolean {
+    return filedOtherwise(this.lostSignIn, ended, request, ({ locationLng: _lng, locationLat: _lat, ...asked }) => asked)
   }
 
   // Filed, the sign-in is shown as the server holds it.
-  private endLostSignIn(outcome: LostCreateOutcome): boolean {
+  private endLostSignIn(ended: LostCreateEnd, request: SignRequest): boolean {
     const filed = this.knownSignIns?.find((record) => record.id === this.lostSignIn.savedKey)
-    if (outcome !== 'saved' || !filed) {
-      this.message(tr(unsettledWriteKey('create', outcome)))
+    if (ended.outcome !== 'saved' || !filed) {
+      this.message(tr(unsettledWriteKey('create', ended.outcome)))
       return false
     }
+    if (this.isOtherSignInFiled(ended, request)) this.message(tr('common.filed_earlier_not_kept'))
     this.applySignRecord(filed)
     return true
   }
@@ -600,6 +609,7 @@ export abstract class SceneFlowController extends Controller {
         // The server ends an on-site record at its sign-out, whatever end the content carries.
         endTime: undefined,
         summary: body.summary ?? '',
+        form: recordForm(body),
       }
       const key = this.localDraftKey
       const signedOut = await this.sendAlone(() =>
@@ -615,10 +625,10 @@ export abstract class SceneFlowController extends Controller {
       if (!signedOut) return undefined
       await this.afterSignOutAnswer(signedOut)
       if (this.isClosed) {
-        await this.endSignOutAfterLeaving(signedOut)
+        await this.endSignOutAfterLeaving(signedOut, sent)
         return undefined
       }
-      if (signedOut.kind === 'lost') return this.endLostSignOut(signedOut.outcome)
+      if (signedOut.kind === 'lost') return this.endLostSignOut(signedOut, sent)
       const result = signedOut.result
       if (result.isSuccess) {
         if (result.data?.isAble === false) {
@@ -651,7 +661,7 @@ export abstract class SceneFlowController extends Controller {
   }
 
   // The user left the visit while its sign-out went: what it ended in is told, and a look that failed is made again.
-  private async endSignOutAfterLeaving(signedOut: CreateOutcome<SignOutResponse | undefined>): Promise<void> {
+  private async endSignOutAfterLeaving(signedOut: CreateOutcome<SignOutResponse | undefined>, sent: SentRecord): Promise<void> {
     if (this.writes.isOfEndedSession) return
     if (signedOut.kind === 'answered') {
       const { result } = signedOut
@@ -662,14 +672,18 @@ export abstract class SceneFlowController extends Controller {
     const outcome = await this.lostSignOut.lookAgain(signedOut, findSentRecords)
     if (outcome === 'told') return
     if (signedOut.outcome === 'unknown') await this.afterSignOutAnswer({ kind: 'lost', outcome })
-    await this.tellAfterLeaving(outcome === 'saved' ? tr('inspection.common.submit_success') : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
+    const filedText = isOtherFormFiled(this.lostSignOut, signedOut, sent) ? tr('common.filed_earlier_not_kept') : tr('inspection.common.submit_success')
+    await this.tellAfterLeaving(outcome === 'saved' ? filedText : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
   }
 
-  private endLostSignOut(outcome: LostCreateOutcome): string | undefined {
-    if (outcome !== 'saved' || !this.lostSignOut.savedKey) {
-      this.message(tr(unsettledWriteKey('create', outcome)))
+  // An earlier sign-out filed with other content leaves this one's changes on no record: the record opened shows
+  // what was kept.
+  private endLostSignOut(ended: LostCreateEnd, sent: SentRecord): string | undefined {
+    if (ended.outcome !== 'saved' || !this.lostSignOut.savedKey) {
+      this.message(tr(unsettledWriteKey('create', ended.outcome)))
       return undefined
     }
+    if (isOtherFormFiled(this.lostSignOut, ended, sent)) this.message(tr('common.filed_earlier_not_kept'))
     this.state.setStatus('signOut', 'done')
     this.state.signOutTime.value = String(Date.now())
     return this.lostSignOut.savedKey

@@ -7,7 +7,8 @@ import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
-import type { CreateOutcome, LostCreate, LostCreateEnd, LostCreateFinder } from '@foundation/core/result/lost-create.ts'
+import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
+import type { CreateOutcome, LostCreate, LostCreateFinder } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -333,7 +334,7 @@ export class ConstructionProgressEditController extends Controller {
         this.showError?.(tr(unsettledWriteKey('create', saved.outcome)))
         return
       }
-      if (saved.kind === 'lost' && this.filedOtherwise(saved, request)) {
+      if (saved.kind === 'lost' && filedOtherwise(this.lostSave, saved, request)) {
         this.showError?.(tr('common.filed_earlier_not_kept'))
         leavePageOf(this, true)
         return
@@ -385,13 +386,6 @@ export class ConstructionProgressEditController extends Controller {
 
   // The page closed while the save went (the session ended, or another page took the stack): what it ended in is told,
   // a look that failed made again, and the store page follows the server.
-  // An earlier save of the store's whose answer was lost was found saved, from what that page held: when this one
-  // holds other pictures or fields, they are on no record, and the user is told so rather than of a save.
-  private filedOtherwise(saved: LostCreateEnd, request: ConstructionStoreSaveRequest): boolean {
-    const earlier = this.lostSave.earlierSentOf(saved)
-    return earlier !== undefined && JSON.stringify(earlier) !== JSON.stringify(request)
-  }
-
   private async endAfterLeaving(saved: CreateOutcome<ConstructionStore>, request: ConstructionStoreSaveRequest): Promise<void> {
     const { writes } = this
     if (writes.isOfEndedSession) return
@@ -403,11 +397,11 @@ export class ConstructionProgressEditController extends Controller {
     const outcome = await this.lostSave.lookAgain(saved, this.findSent)
     // Another look settled it first (a later save of the store's), and told it.
     if (outcome === 'told') return
-    const filedOtherwise = outcome === 'saved' && this.filedOtherwise(saved, request)
+    const notKept = outcome === 'saved' && filedOtherwise(this.lostSave, saved, request)
     const tell =
-      outcome === 'saved' && !filedOtherwise
+      outcome === 'saved' && !notKept
         ? () => showSuccessToast(tr('store.progress_saved_success'))
-        : () => showAppToast(tr(filedOtherwise ? 'common.filed_earlier_not_kept' : unsettledWriteKey('create', outcome)))
+        : () => showAppToast(tr(notKept ? 'common.filed_earlier_not_kept' : unsettledWriteKey('create', outcome)))
     await writes.endAfterLeaving(tell, outcome !== 'absent')
   }
 

@@ -110,4 +110,20 @@ describe('the landscape action bar', () => {
     const wrapper = mount(LandscapeActionBar, { props: { controller, showCaptureActions: true, showCaptureLibrary: true }, attachTo: document.body })
     expect(wrapper.find('[data-testid="landscape-quality"]').text()).toBe('monitor.definition.superHd')
   })
+
+  it("names its icon buttons in the user's language for a screen reader, the toggles with their state", () => {
+    const words: Record<string, string> = { 'monitor.mute': '静音', 'monitor.ui.ptz': '云台', 'monitor.talk': '对讲', 'monitor.capture': '抓拍', 'monitor.record': '录像', 'monitor.ui.capture_library': '抓拍库' }
+    installTextLookup((key) => words[key] ?? key)
+    const controller = controllerOf(ALL_MONITOR_PERMISSIONS, true)
+    const wrapper = mount(LandscapeActionBar, { props: { controller, showCaptureActions: true, showCaptureLibrary: true }, attachTo: document.body })
+    const named = (id: string) => [wrapper.get(`[data-testid="landscape-${id}"]`).attributes('aria-label'), wrapper.get(`[data-testid="landscape-${id}"]`).attributes('aria-pressed')]
+    expect(['mute', 'ptz', 'talk', 'capture', 'record', 'captures'].map(named)).toEqual([
+      ['静音', 'false'],
+      ['云台', 'false'],
+      ['对讲', 'false'],
+      ['抓拍', undefined],
+      ['录像', 'false'],
+      ['抓拍库', 'false'],
+    ])
+  })
 })

@@ -1,6 +1,8 @@
 // The secrets of this run that are known by value (the session's tokens, decrypted vendor credentials, storage keys):
 // masked wherever they appear, as written, in Base64 or through any escape the logical text undoes.
 
+import { countRead } from './scan-steps.ts'
+
 const MIN_SECRET_LENGTH = 4
 const HASH_MASK = 0xffff
 
@@ -46,6 +48,7 @@ export function addRedactedSecret(value: string | null | undefined): void {
 /** Calls `found` with the start and end of each known secret in the text, from its start on, never overlapping. */
 export function findKnownSecrets(text: string, found: (start: number, end: number) => void): void {
   if (values.length === 0 || text.length < MIN_SECRET_LENGTH) return
+  countRead(text.length)
   // The four characters from `at`, rolled on one character at a time.
   let bytes = bytesOf(text, 0)
   for (let at = 0; at + MIN_SECRET_LENGTH <= text.length; ) {
@@ -63,6 +66,9 @@ export function findKnownSecrets(text: string, found: (start: number, end: numbe
 }
 
 function knownSecretEnd(text: string, at: number, hash: number): number {
-  for (const form of forms.get(hash) ?? []) if (text.startsWith(form, at)) return at + form.length
+  for (const form of forms.get(hash) ?? []) {
+    countRead(form.length)
+    if (text.startsWith(form, at)) return at + form.length
+  }
   return -1
 }

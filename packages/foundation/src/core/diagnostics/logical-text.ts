@@ -3,6 +3,8 @@
 // the text as written that it stands for, and how deep it was escaped: a quote closes only a string opened at its own
 // depth, and a delimiter ends a value only at its separator's depth or above.
 
+import { countRead } from './scan-steps.ts'
+
 /** The text's characters as they stand for, each with its stretch of the written text and its depth. */
 export interface LogicalText {
   readonly text: string
@@ -165,6 +167,8 @@ const utf16 = new TextDecoder('utf-16le', { ignoreBOM: true })
 export function logicalText(text: string): LogicalText {
   const decoded = urlDecoded(text)
   const all = text.includes('\\') ? jsonUnescaped(text, decoded) : decoded
+  // Two searches for an escape, and a pass for each kind of escape found.
+  countRead(text.length * (2 + (decoded ? 1 : 0) + (all && all !== decoded ? 1 : 0)))
   if (!all) return { text, starts: undefined, ends: undefined, depths: undefined, isUrlEncoded: false }
   const { count } = all
   return {

@@ -190,6 +190,17 @@ describe('the redaction of log lines and request records', () => {
       'open rtsp://admin:***@10.0.0.1 failed; url=rtsp://admin:***@10.0.0.1',
     ],
     ['a camera password of digits and a number sign in JSON, nothing after its host', '{"url":"rtsp://admin:2025#Cam@10.0.0.1"}', '{"url":"rtsp://admin:***@10.0.0.1"}'],
+    [
+      'camera addresses right after a Chinese word',
+      '开始播放，地址rtsp://admin:2025#Cam@10.0.0.1/Streaming/Channels/101，和rtsp://admin:2025#Cam@10.0.0.1',
+      '开始播放，地址rtsp://admin:***@10.0.0.1/Streaming/Channels/101，和rtsp://admin:***@10.0.0.1',
+    ],
+    [
+      'a code and then a camera address in one run of Chinese prose',
+      '邮箱li@example.com验证码为654321地址rtsp://admin:2025#Cam@10.0.0.1',
+      '邮箱li@example.com验证码为***地址rtsp://admin:***@10.0.0.1',
+    ],
+    ['a JSON password with line breaks around its colon', '{"password"\n:\n"Pw9kQ2xLm#!"}', '{"password"\n:\n"***"}'],
     ['Base64 of a camera address with its password', btoa('rtsp://admin:2025#Cam@10.0.0.1'), '***'],
     ['URL-safe Base64 of a camera address with its password', 'u=cnRzcDovL2FkbWluOng_fn5-MkAxMC4wLjAuMS94', 'u=***'],
     ['Base64 of a web address with its password', `sent ${btoa('https://li:Pw9#plantA1x@h.cn/a')}`, 'sent ***'],
@@ -288,6 +299,7 @@ describe('the redaction of log lines and request records', () => {
     ['a header and its scheme word as one item, its credentials as the next', ['Authorization: Bearer', T], ['Authorization: ***', '***']],
     ['a secret named in Chinese as one item, its code as the next', ['验证码', '482913'], ['验证码', '***']],
     ['a secret named in Chinese with its separator as one item, its value as the next', ['设备密码：', 'Cam#2025'], ['设备密码：', '***']],
+    ['a name with its separator and a zero-width blank as one item, its value as the next', ['password:\u200b', 'Pw9kQ2xLm#!'], ['password:\u200b', '***']],
   ])('masks a logged list of %s', (_, message, expected) => {
     DiagnosticsCollector.resetForTests()
     DiagnosticsCollector.instance.addLog('Android', 'error', message)
@@ -311,6 +323,18 @@ describe('the redaction of log lines and request records', () => {
       expectEverywhere(`设备${name}：Qm7xK2pL9vN4；{"${name}":"Qm7xK2pL9vN4"} ${name}是 Qm7xK2pL9vN4`, `设备${name}：***；{"${name}":"***"} ${name}是 ***`)
     },
   )
+
+  it.each(
+    ['\u00a0', '\ufeff', '\u200b', '\u2028', '\u2029'].flatMap((blank) => [
+      [blank, 'after a JSON name\'s colon', `{"password":${blank}"Pw9kQ2xLm#!"}`, `{"password":${blank}"***"}`],
+      [blank, 'before a JSON name\'s colon', `{"password"${blank}:"Pw9kQ2xLm#!"}`, `{"password"${blank}:"***"}`],
+      [blank, 'after a colon in free text', `access token:${blank}Ak9xQ2mZr7Lp4Wv8 sent`, `access token:${blank}*** sent`],
+      [blank, 'between a name and its value in prose', `device password${blank}Pw9kQ2xLm#! sent`, `device password${blank}*** sent`],
+      [blank, 'after a list item\'s name and colon', `["password:${blank}","Pw9kQ2xLm#!"]`, `["password:${blank}","***"]`],
+    ]),
+  )('masks a secret with the blank %j %s', (_, __, text, expected) => {
+    expectEverywhere(text, expected)
+  })
 
   it.each([
     ['as it is', `sent ${SESSION}`, 'sent ***'],
@@ -382,7 +406,7 @@ describe('the redaction of log lines and request records', () => {
 describe('plain values beside secrets and words about them', () => {
   const TOKEN = 'AbCd1234EfGh5678IjKl'
 
-  it.each(['陈列整齐 check-secrets', '忘记 密码', 'Wi-Fi 密码', 'reset password'])(
+  it.each(['陈列整齐 check-secrets', '忘记 密码', 'Wi-Fi 密码', 'reset password', 'reset password:', '顾客反馈 reset password:', '请更新 token'])(
     "keeps the next field's name after a typed text ending in a secret's word, %s",
     (summary) => {
       const content = JSON.stringify({ score: '20.00', summary, aiPatrolRecordId: null, deviceSerial: 'DS-2CD2043G0' })
@@ -395,6 +419,22 @@ describe('plain values beside secrets and words about them', () => {
     const remarks = ['店员忘记密码', 'DS-2CD2043G0', '北京人民路店']
     expectEverywhere(JSON.stringify(remarks), JSON.stringify(remarks))
     expect(new RecordRedactor().value({ remarks })).toEqual({ remarks })
+  })
+
+  it.each([
+    ['请更新 token', ['请更新 token', 'DS-2CD2043G0-ABC123', '北京人民路店']],
+    ['reset password', ['reset password', 'DS-2CD2043G0-ABC123', '北京人民路店']],
+    ['更换门锁 口令', ['更换门锁 口令', 'AP2026010100', '北京人民路店']],
+  ])("keeps a list's item after the remark %s, as text and as a recorded list", (_, remarks) => {
+    expectEverywhere(JSON.stringify(remarks), JSON.stringify(remarks))
+    expectEverywhere(JSON.stringify({ remarks }), JSON.stringify({ remarks }))
+    expect(new RecordRedactor().value({ remarks })).toEqual({ remarks })
+    expect(new RecordRedactor().value(remarks)).toEqual(remarks)
+  })
+
+  it("keeps the next field's name after a remark ending in a secret's name and its colon, as the answer's envelope follows", () => {
+    const answer = '{"remark":"reset password:","code":"4001","message":"失败"}'
+    expectEverywhere(answer, answer)
   })
 
   it.each([
@@ -421,6 +461,7 @@ describe('plain values beside secrets and words about them', () => {
       'Request(method=GET, Authorization=***, storeName=北京人民路店, port=8000)',
     ],
     ['a map of headers with a token alone', `{Authorization=${TOKEN}, X-Store=1023}`, '{Authorization=***, X-Store=1023}'],
+    ['a map of headers whose next field follows a no-break space', `headers={Authorization=Bearer ${TOKEN},\u00a0X-Store=1023}`, 'headers={Authorization=***,\u00a0X-Store=1023}'],
   ])('ends an authorization written on one line in %s where the next field begins', (_, text, expected) => {
     expectEverywhere(text, expected)
   })

@@ -5,7 +5,7 @@
 import { addRedactedSecret } from './known-secrets.ts'
 import { findSecrets } from './secret-scanner.ts'
 import type { Span } from './secret-scanner.ts'
-import { isChineseSecretRemark, isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
+import { isSecretRemark, isSecretHeaderName, isSecretName, secretKindOf, SecretKind } from './secret-names.ts'
 import { ValueFinder } from './value-finder.ts'
 
 export { addRedactedSecret, isSecretHeaderName, isSecretName }
@@ -38,13 +38,15 @@ export function redactSecrets(text: string, extraNames: readonly string[] = []):
 const TAIL = 160
 // A part that ends in a secret's name and its separator ("token=", "Authorization: Bearer"), is a header's name alone,
 // or ends in a scheme word ("Bearer"): the part after it holds the value.
-// Names hold Chinese words too ("验证码").
-const DANGLING_NAME = /(?<![\w\u3400-\u9fff-])(["']?)(?<name>(?:[\w-]+[ +])?[\w\u3400-\u9fff-]+)\1\s*(?:=>|[:=：])\s*$|authorization["']?\s*[:=]\s*[A-Za-z][\w-]*\s*$|^\s*(["']?)(?<header>[\w\u3400-\u9fff-]+)\3\s*$|(?<![\w-])(?:bearer|basic)\s*$/i
+// Names hold Chinese words too ("验证码"). Blanks are every blank a space stands for, the zero-width one among them.
+const DANGLING_NAME = /(?<![\w\u3400-\u9fff-])(["']?)(?<name>(?:[\w-]+[ +])?[\w\u3400-\u9fff-]+)\1[\s\u200b]*(?:=>|[:=：])[\s\u200b]*$|authorization["']?[\s\u200b]*[:=][\s\u200b]*[A-Za-z][\w-]*[\s\u200b]*$|^[\s\u200b]*(["']?)(?<header>[\w\u3400-\u9fff-]+)\3[\s\u200b]*$|(?<![\w-])(?:bearer|basic)[\s\u200b]*$/i
 // A part that ends in a secret's name with no separator ("access token"): the part after it holds the value when that
-// is a token, as in free text.
-const TRAILING_NAME = /(?<![\w-])(?<name>(?:[\w-]+ )?[\w-]+)["']?\s*$/
+// is a token, as in free text, unless the part tells of the secret ("reset password", "请更新 token").
+const TRAILING_NAME = /(?<![\w-])(?<name>(?:[\w-]+ )?[\w-]+)["']?[\s\u200b]*$/
 // An error's class name before the value a part begins with ("TypeError: "), read where the part's blanks end.
-const ERROR_CLASS = /[\w$.]*(?:Error|Exception)\s*:\s*/y
+const ERROR_CLASS = /[\w$.]*(?:Error|Exception)[\s\u200b]*:[\s\u200b]*/y
+const BLANK = /[\s\u200b]/
+const NOT_BLANK = /[^\s\u200b]/
 const TOKEN_LIKE = /^(?=.*[A-Za-z])(?=.*\d)[\w.~+/=-]{16,}$/
 const FLAG_VALUE = /^(?:true|false|null|undefined|-)$/i
 
@@ -60,18 +62,24 @@ function isDanglingName(tail: string, extraNames: readonly string[]): boolean {
   const { name, header } = match.groups ?? {}
   if (name !== undefined) return isSecretField(name, extraNames)
   if (header === undefined || /^(?:bearer|basic)$/i.test(header)) return true
-  return (isSecretHeaderName(header) && !isChineseSecretRemark(header)) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
+  return (isSecretHeaderName(header) && !isSecretRemark(header)) || extraNames.some((extra) => extra.toLowerCase() === header.toLowerCase())
+}
+
+function withoutTrailingBlanks(text: string): string {
+  let end = text.length
+  while (end > 0 && BLANK.test(text[end - 1]!)) end -= 1
+  return text.slice(0, end)
 }
 
 function lineFrom(part: string, start: number): string {
   const end = part.slice(start).search(/[\r\n]/)
-  return (end < 0 ? part.slice(start) : part.slice(start, start + end)).trimEnd()
+  return withoutTrailingBlanks(end < 0 ? part.slice(start) : part.slice(start, start + end))
 }
 
 // The first line a part holds after its leading blanks and an error's class name, found by index: a pattern that
 // tries each start of a run of blanks reads the rest of the run from each of them.
 function leadingLine(part: string): string {
-  const start = part.search(/\S/)
+  const start = part.search(NOT_BLANK)
   if (start < 0) return ''
   ERROR_CLASS.lastIndex = start
   // A class name with nothing after it is the value itself.
@@ -83,8 +91,8 @@ function leadingValue(previous: string | undefined, part: string, extraNames: re
   if (previous === undefined) return undefined
   const tail = previous.slice(-TAIL)
   const isDangling = isDanglingName(tail, extraNames)
-  const trailing = TRAILING_NAME.exec(tail)?.groups?.name
-  if (!isDangling && !(trailing !== undefined && isSecretField(trailing, extraNames))) return undefined
+  const trailing = isDangling ? undefined : TRAILING_NAME.exec(tail)?.groups?.name
+  if (!isDangling && !(trailing !== undefined && isSecretField(trailing, extraNames) && !isSecretRemark(tail.slice(tail.lastIndexOf('\n') + 1)))) return undefined
   const value = leadingLine(part)
   if (value.length < MIN_SECRET_LENGTH || FLAG_VALUE.test(value)) return undefined
   return isDangling || TOKEN_LIKE.test(value) ? value : undefined

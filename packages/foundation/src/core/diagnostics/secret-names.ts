@@ -50,7 +50,7 @@ const SIGNATURE_NAMES = new Set(['sign', 'sig', 'signs'])
 // Chinese names end in their secret's word: "设备密码", "短信验证码"; in prose "是" or "为" may join it to its value.
 const CHINESE_NAME = '(?:(密码|口令)|(验证码|校验码|动态码|安全码|授权码|激活码)|令牌|密钥|秘钥|私钥|凭据)'
 const CHINESE_SECRET = new RegExp(`${CHINESE_NAME}$`)
-const CHINESE_PROSE = new RegExp(`${CHINESE_NAME}[是为]`)
+const CHINESE_PROSE = new RegExp(`${CHINESE_NAME}[是为]`, 'g')
 const CJK = /[\u3400-\u9fff\uf900-\ufaff]/
 
 function isUpper(code: number): boolean {
@@ -137,8 +137,12 @@ function chineseKindOf(match: RegExpExecArray | null): SecretKind {
   return match[1] ? SecretKind.Password : match[2] ? SecretKind.Code : SecretKind.Secret
 }
 
-/** In Chinese prose ("设备密码是 Cam#2025", "验证码为482913"): what the named secret is, and where its value may begin. */
-export function chineseProseSecret(words: string): { readonly kind: SecretKind; readonly valueAt: number } | undefined {
+/**
+ * In Chinese prose ("设备密码是 Cam#2025", "验证码为482913"): the first secret named from `from` on, what it is and where its
+ * value may begin.
+ */
+export function chineseProseSecret(words: string, from: number): { readonly kind: SecretKind; readonly valueAt: number } | undefined {
+  CHINESE_PROSE.lastIndex = from
   const match = CHINESE_PROSE.exec(words)
   return match ? { kind: chineseKindOf(match), valueAt: match.index + match[0].length } : undefined
 }
@@ -181,12 +185,24 @@ export function isPlainCodeBeside(neighbours: number): boolean {
   return has(CodeNeighbour.Result) || (has(CodeNeighbour.Label) && !has(CodeNeighbour.Recipient))
 }
 
-// Verbs before a Chinese secret's word that make the words tell of the secret ("店员忘记密码", "需重置密码"), not name it.
-const CHINESE_REMARK = /忘记|忘了|重置|修改|更改|找回|提供|丢失|错误|过期/
+// Verbs before a secret's word that make the words tell of the secret ("店员忘记密码", "需重置密码", "请更新 token", "reset
+// password"), not name it. A word that makes a secret's name with it stays a name ("reset code", "verify code").
+const CHINESE_REMARK = /忘记|忘了|重置|修改|更改|更新|更换|找回|提供|丢失|错误|过期/
+const REMARK_WORDS = new Set([
+  'reset', 'change', 'changed', 'update', 'updated', 'renew', 'forgot', 'forget', 'forgotten', 'lost', 'wrong', 'invalid', 'expired',
+  'missing',
+])
 
-/** Whether a name of Chinese words ending in a secret's word is rather a remark about the secret, as one item alone. */
-export function isChineseSecretRemark(name: string): boolean {
-  return CJK.test(name) && CHINESE_REMARK.test(name)
+/**
+ * Whether a text ending in a secret's word is rather a remark about the secret than its name, as one item alone; in
+ * Latin letters only a text of words apart is, as "resetPassword" names the new one.
+ */
+export function isSecretRemark(text: string): boolean {
+  if (CJK.test(text)) return CHINESE_REMARK.test(text)
+  if (!/\s/.test(text)) return false
+  const words = wordsOf(text)
+  const last = words.length - 1
+  return last > 0 && SECRET_END.test(words[last]!) && REMARK_WORDS.has(words[last - 1]!)
 }
 
 const MAX_CACHED_NAME = 64

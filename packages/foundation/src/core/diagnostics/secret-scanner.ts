@@ -3,12 +3,14 @@
 // URL user info, scheme credentials (Bearer, Basic, OSS), JWTs, Base64 that holds a secret, PEM keys and the known
 // secrets of the run. It reads the text as what it stands for (`logicalText`), so JSON kept in JSON strings and
 // URL-encoded texts are read in the same pass; what it finds is a stretch of the text as written. A value's end is found
-// by reading on from its start and reading goes on after it, so no stretch is read again from each of its starts.
+// by reading on from its start and reading goes on after it, so no stretch is read again from each of its starts: each
+// character is read a bounded number of times, which the count of what is read (`countRead`) shows.
 
 import { findKnownSecrets } from './known-secrets.ts'
 import { logicalText, urlDepthOf } from './logical-text.ts'
 import type { LogicalText } from './logical-text.ts'
-import { CodeNeighbour, SecretKind, chineseProseSecret, codeNeighbourOf, isChineseSecretRemark, isPlainCodeBeside, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
+import { countRead } from './scan-steps.ts'
+import { CodeNeighbour, SecretKind, chineseProseSecret, codeNeighbourOf, isSecretRemark, isPlainCodeBeside, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
 import { userInfoSecret } from './url-user-info.ts'
 
 /** A stretch of a text: from `start` to before `end`. */
@@ -61,9 +63,9 @@ const PEM_SECRET_LABEL = /PRIVATE|SECRET|ENCRYPTED/
 // How much of a value tells whether it is plain.
 const PLAIN_READ = 64
 // An authorization of a scheme word and one token of its characters (RFC 7235's token68), and the next field of a map
-// written on one line after it.
+// written on one line after it, after blanks of any kind.
 const SINGLE_CREDENTIAL = /(?:[A-Za-z][\w-]*[ \t]+)?[\w.~+/-]+=*/y
-const NEXT_MAP_FIELD = /^,[ \t]*[A-Za-z_][\w.-]*[ \t]*=/
+const NEXT_MAP_FIELD = /^,[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*[A-Za-z_][\w.-]*[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*=/
 
 function isNameChar(code: number): boolean {
   return (
@@ -89,9 +91,14 @@ function isQuote(code: number): boolean {
   return code === QUOTE || code === APOSTROPHE
 }
 
-/** Blanks and tabs; line breaks too where `lines`. */
+/**
+ * Blanks and tabs, and every other blank a space stands for: ideographic, no-break and zero-width ones, a byte order
+ * mark, the line and paragraph separators; line breaks too where `lines`.
+ */
 function isSpace(code: number, lines = false): boolean {
-  return code === 32 || code === 9 || code === 0x3000 || (lines && (code === NEWLINE || code === RETURN || code === 12))
+  if (code === 32 || code === 9) return true
+  if (code < 0xa0) return lines && (code === NEWLINE || code === RETURN || code === 12)
+  return code === 0xa0 || code === 0x3000 || code === 0x200b || code === 0xfeff || code === 0x2028 || code === 0x2029
 }
 
 // Characters that end a value written without quotes.
@@ -111,6 +118,10 @@ function isPasswordEnd(code: number): boolean {
 // Characters of a token written in prose after its name ("access token Ak9x…", "password P@ss-9").
 function isTokenChar(code: number): boolean {
   return isNameChar(code) || code === 43 || code === 47 || code === 46 || code === 64 || code === 35 || code === 36 || code === 37 || code === 33 || code === 42 || code === 126 || code === 94
+}
+
+function isAsciiTokenChar(code: number): boolean {
+  return code < 0x80 && isTokenChar(code)
 }
 
 function isCredentialChar(code: number): boolean {
@@ -198,6 +209,7 @@ class SecretScanner {
   scan(): void {
     findKnownSecrets(this.text, (start, end) => this.mask(start, end))
     const { text, length } = this
+    countRead(length)
     for (let at = 0; at < length; ) {
       const code = text.charCodeAt(at)
       if (isNameChar(code)) {
@@ -279,6 +291,7 @@ class SecretScanner {
     const close = this.closingQuote(at)
     if (close - at > MAX_BASE64_RUN) return at
     const value = this.text.slice(at + 1, close)
+    countRead(2 * value.length)
     if (!DATA_TOKEN.test(value) || SERIAL_LIKE.test(value)) return at
     this.mask(at + 1, close)
     return close + 1
@@ -286,28 +299,45 @@ class SecretScanner {
 
   // ---- words: names, and the shapes a word begins ----
 
+  /**
+   * A word and what follows it. What its start begins (Base64) and the values of Chinese prose in it may end inside it,
+   * before a Chinese word: the rest of the word is read on from there, never again from its start.
+   */
   private word(start: number): number {
     const { text, length } = this
-    let end = start
-    while (end < length && isNameChar(text.charCodeAt(end))) end += 1
+    const end = this.runEnd(start, isNameChar, length)
     const first = text.charCodeAt(start)
     if (first === 45 && text.startsWith('-----BEGIN', start)) {
       const after = this.pem(start)
       if (after > start) return this.wordDone(start, end, after)
     }
+    let rest = start
     if (BASE64_FIRSTS.has(first) && !isBase64UrlChar(text.charCodeAt(start - 1))) {
       const after = this.encoded(start)
-      if (after > start) return this.wordDone(start, end, after)
+      if (after >= end) return this.wordDone(start, end, after)
+      if (after > start) rest = after
     }
-    if (text.charCodeAt(end) === COLON && text.charCodeAt(end + 1) === 47 && text.charCodeAt(end + 2) === 47 && isLetter(first)) {
+    rest = Math.max(rest, this.chineseProse(rest, end))
+    if (text.charCodeAt(end) === COLON && text.charCodeAt(end + 1) === 47 && text.charCodeAt(end + 2) === 47 && this.endsInScheme(start, end)) {
       const secret = userInfoSecret(text, end + 3)
       if (secret) this.mask(secret.start, secret.end)
-      return this.wordDone(start, end, secret ? secret.resume : end + 3)
+      return this.wordDone(start, end, Math.max(rest, secret ? secret.resume : end + 3))
     }
+    if (rest >= end) return this.wordDone(start, end, rest)
     if (end - start === 9 && text.slice(start, end).toLowerCase() === 'form-data') this.formDataAt = start
-    const prose = this.chineseProse(start, end)
-    if (prose > start) return this.wordDone(start, end, prose)
-    return this.wordDone(start, end, this.afterWord(start, end))
+    return this.wordDone(rest, end, this.afterWord(rest, end))
+  }
+
+  /** Whether the word ends in an address's scheme: Latin letters and digits after its last Chinese word, a letter among them. */
+  private endsInScheme(start: number, end: number): boolean {
+    let at = end
+    let hasLetter = false
+    for (let code = this.text.charCodeAt(at - 1); at > start && code < 0x80; code = this.text.charCodeAt(at - 1)) {
+      hasLetter ||= isLetter(code)
+      at -= 1
+    }
+    countRead(end - at)
+    return hasLetter
   }
 
   private wordDone(start: number, end: number, resume: number): number {
@@ -331,8 +361,10 @@ class SecretScanner {
       if (text.charCodeAt(start - 1) === closing && this.depthAt(start - 1) === this.depthAt(end)) quoteAt = start - 1
       else if (isJoined && text.charCodeAt(nameStart - 1) === closing && this.depthAt(nameStart - 1) === this.depthAt(end)) quoteAt = nameStart - 1
     }
+    // A quoted name, as JSON writes it, may have line breaks before its colon.
     let at = quoteAt >= 0 ? end + 1 : end
-    while (isSpace(text.charCodeAt(at))) at += 1
+    while (isSpace(text.charCodeAt(at), quoteAt >= 0)) at += 1
+    countRead(at - end + 3)
     const separator = this.separatorAt(at)
     if (separator > 0) return this.field(start, end, isJoined ? nameStart : -1, quoteAt, at, at + separator)
     if (quoteAt === start - 1) {
@@ -355,13 +387,17 @@ class SecretScanner {
     const { text } = this
     let next = at + 1
     while (isSpace(text.charCodeAt(next), true)) next += 1
-    if (text.charCodeAt(next) !== 44) return -1
-    next += 1
-    while (isSpace(text.charCodeAt(next), true)) next += 1
-    return isQuote(text.charCodeAt(next)) ? next : -1
+    const hasComma = text.charCodeAt(next) === 44
+    if (hasComma) {
+      next += 1
+      while (isSpace(text.charCodeAt(next), true)) next += 1
+    }
+    countRead(next - at)
+    return hasComma && isQuote(text.charCodeAt(next)) ? next : -1
   }
 
   private kindOf(name: string, twoWords: string | undefined, isQuery: boolean): SecretKind {
+    countRead(2 * (name.length + (twoWords?.length ?? 0)))
     const field = fieldOf(name)
     const single = (field & 7) as SecretKind
     const kind = twoWords === undefined ? single : secretKindOf(twoWords) || single
@@ -398,6 +434,7 @@ class SecretScanner {
   private skipSpaces(at: number, lines = true): number {
     let next = at
     for (let code = this.text.charCodeAt(next); isSpace(code, lines) || (code === 43 && this.plusIsBlank); code = this.text.charCodeAt(next)) next += 1
+    countRead(next - at + 1)
     return next
   }
 
@@ -407,14 +444,24 @@ class SecretScanner {
     let at = this.skipSpaces(from)
     if (itemQuote >= 0 && text.charCodeAt(at) === text.charCodeAt(itemQuote)) {
       const next = this.nextItem(at)
-      if (next < 0) return at
+      // The next field's name is no item of a list: {"remark":"reset password:","code":"4001"}.
+      if (next < 0 || this.isName(this.closingQuote(next) + 1)) return at
       at = next
-    }
+    } else if (this.closesText(at)) return at + 1
     if (at >= this.length) return at
     const code = text.charCodeAt(at)
     if (isQuote(code)) return this.quotedValue(kind, at)
     if (code === 91 || code === 123) return this.container(at)
     return this.bareValue(kind, at, urlDepthOf(separatorDepth))
+  }
+
+  /**
+   * Whether the quote at `at` closes the text the name stands in, as a JSON delimiter follows it: the value of a text
+   * ending in "password:" is no quoted text from there to the next field's name ("顾客反馈 reset password:","id":1).
+   */
+  private closesText(at: number): boolean {
+    const after = this.text.charCodeAt(at + 1)
+    return isQuote(this.text.charCodeAt(at)) && (after === 44 || after === 125 || after === 93)
   }
 
   /** Where the quote that closes the one at `at` stands (the same quote at the same depth), or the text's end. */
@@ -426,12 +473,17 @@ class SecretScanner {
     if ((this.noClosingBefore.get(key) ?? -1) > at) return -1
     for (let next = at + 1; next < length; next += 1) {
       const code = text.charCodeAt(next)
-      if (code === quote && this.depthAt(next) === depth) return next
+      if (code === quote && this.depthAt(next) === depth) {
+        countRead(next - at)
+        return next
+      }
       if (lineOnly && (code === NEWLINE || code === RETURN)) {
+        countRead(next - at)
         this.noClosingBefore.set(key, next)
         return -1
       }
     }
+    countRead(length - at)
     if (lineOnly) this.noClosingBefore.set(key, length)
     return lineOnly ? -1 : length
   }
@@ -441,6 +493,7 @@ class SecretScanner {
     if (close === at + 1) return close + 1
     if (this.isPlainValue(kind, at + 1, close)) return at + 1
     this.mask(at + 1, close)
+    countRead(close - at)
     if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at + 1, close))) return this.schemeThenItem(close)
     return close + 1
   }
@@ -458,7 +511,10 @@ class SecretScanner {
     for (let at = open; at < length; ) {
       const code = text.charCodeAt(at)
       if (code === 91 || code === 123) depth += 1
-      else if ((code === 93 || code === 125) && --depth === 0) return at + 1
+      else if ((code === 93 || code === 125) && --depth === 0) {
+        countRead(at - open + 1)
+        return at + 1
+      }
       else if (isQuote(code)) {
         const close = this.closingQuote(at)
         if (!this.isName(close + 1) && !FLAG_VALUE.test(text.slice(at + 1, Math.min(close, at + 12)))) this.mask(at + 1, close)
@@ -467,6 +523,7 @@ class SecretScanner {
       } else if (!isSpace(code, true) && code !== 44 && code !== COLON) {
         let end = at
         while (end < length && !this.isLeafEnd(text.charCodeAt(end))) end += 1
+        countRead(2 * (end - at))
         if (end === at) end += 1
         else if (!this.isName(end) && !FLAG_VALUE.test(text.slice(at, end))) this.mask(at, end)
         at = end
@@ -474,6 +531,7 @@ class SecretScanner {
       }
       at += 1
     }
+    countRead(length - open)
     return length
   }
 
@@ -492,6 +550,7 @@ class SecretScanner {
     const end = this.bareEnd(kind, at, separatorDepth)
     if (end <= at || this.isPlainValue(kind, at, end)) return at
     this.mask(at, end)
+    countRead(end - at)
     if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at, end)) && isQuote(this.text.charCodeAt(end))) return this.schemeThenItem(end)
     return end
   }
@@ -503,6 +562,7 @@ class SecretScanner {
     let end = at
     if (kind === SecretKind.Cookie) {
       for (let code = text.charCodeAt(end); end < length && !endsHere(end, code === NEWLINE || code === RETURN || code === QUOTE); code = text.charCodeAt(end)) end += 1
+      countRead(end - at + 1)
       return end
     }
     if (kind === SecretKind.Authorization) return this.authorizationEnd(at)
@@ -510,6 +570,7 @@ class SecretScanner {
       // Each run of blanks is looked past once, at its first blank.
       const isFieldNext = (next: number): boolean => isSpace(text.charCodeAt(next)) && !isSpace(text.charCodeAt(next - 1)) && this.isFieldAt(next)
       for (let code = text.charCodeAt(end); end < length && !endsHere(end, isPasswordEnd(code) || isFieldNext(end)); code = text.charCodeAt(end)) end += 1
+      countRead(2 * (end - at) + 1)
       while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
       return end
     }
@@ -517,6 +578,7 @@ class SecretScanner {
     const scheme = /^(?:bearer|basic|oss)[ \t]+/i.exec(text.slice(at, at + 8))
     if (scheme) end += scheme[0].length
     for (let code = text.charCodeAt(end); end < length && !endsHere(end, isBareEnd(code) || (code === 43 && this.plusIsBlank)); code = text.charCodeAt(end)) end += 1
+    countRead(end - at + 8)
     return end
   }
 
@@ -527,6 +589,7 @@ class SecretScanner {
     while (isSpace(text.charCodeAt(end))) end += 1
     const start = end
     while (end < length && isNameChar(text.charCodeAt(end))) end += 1
+    countRead(end - at + 3)
     return end > start && this.separatorAt(end) > 0
   }
 
@@ -550,6 +613,7 @@ class SecretScanner {
       }
       end += 1
     }
+    countRead(2 * (end - at) + 1)
     while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
     return end
   }
@@ -562,6 +626,7 @@ class SecretScanner {
     SINGLE_CREDENTIAL.lastIndex = at
     if (!SINGLE_CREDENTIAL.test(this.text)) return -1
     const end = SINGLE_CREDENTIAL.lastIndex
+    countRead(2 * (end - at) + PLAIN_READ)
     return NEXT_MAP_FIELD.test(this.text.slice(end, end + PLAIN_READ)) ? end : -1
   }
 
@@ -569,6 +634,7 @@ class SecretScanner {
   private isPlainValue(kind: SecretKind, start: number, end: number): boolean {
     if (end - start > 24 && kind !== SecretKind.Authorization) return false
     const value = this.text.slice(start, Math.min(end, start + PLAIN_READ))
+    countRead(2 * value.length)
     if (FLAG_VALUE.test(value)) return true
     if (kind === SecretKind.Session) return /^\d{1,6}$/.test(value)
     if (kind === SecretKind.Code) return /^[a-z]+$/.test(value)
@@ -590,6 +656,7 @@ class SecretScanner {
     if (isQuote(quote)) at += 1
     let end = at
     while (isDigit(text.charCodeAt(end)) && end - at <= 6) end += 1
+    countRead(end - at + 2)
     const digits = end - at
     if (digits !== 4 && digits !== 6) return
     const after = text.charCodeAt(isQuote(quote) && text.charCodeAt(end) === quote ? end + 1 : end)
@@ -614,7 +681,9 @@ class SecretScanner {
     const at = this.skipSpaces(from)
     if (!isQuote(this.text.charCodeAt(at))) return
     const close = this.closingQuote(at)
-    if (close - at > 64 || !isSecretName(this.text.slice(at + 1, close))) return
+    if (close - at > 64) return
+    countRead(2 * (close - at))
+    if (!isSecretName(this.text.slice(at + 1, close))) return
     frame.isSecretPair = true
     if (frame.valueStart >= 0) this.mask(frame.valueStart, frame.valueEnd)
   }
@@ -642,10 +711,14 @@ class SecretScanner {
     const quote = text.charCodeAt(at)
     let end = isQuote(quote) ? at + 1 : at
     while (isNameChar(text.charCodeAt(end)) || (end > at && text.charCodeAt(end) === 32 && isNameChar(text.charCodeAt(end + 1)))) end += 1
+    countRead(end - at + 1)
     const name = text.slice(isQuote(quote) ? at + 1 : at, end)
     if (this.kindOf(name, undefined, false) === SecretKind.None) return from
     const scan = this.multipartScan
-    if (!(at >= scan.from && at < scan.to)) this.multipartScan = { from: at, ...this.multipartValue(end) }
+    if (!(at >= scan.from && at < scan.to)) {
+      this.multipartScan = { from: at, ...this.multipartValue(end) }
+      countRead(3 * (this.multipartScan.to - end + 1))
+    }
     const { value } = this.multipartScan
     if (!value || value.start < at) return from
     this.mask(value.start, value.end)
@@ -677,8 +750,9 @@ class SecretScanner {
   /** A list's item of one word whose value is the next item: ["Authorization", x], ["Bearer", x]. */
   private listItem(start: number, end: number, next: number): number {
     const name = this.text.slice(start, end)
+    countRead(3 * name.length)
     const isScheme = SCHEME_WORDS.has(name.toLowerCase())
-    const isPair = this.markBefore === 91 && isSecretHeaderName(name) && !isChineseSecretRemark(name)
+    const isPair = this.markBefore === 91 && isSecretHeaderName(name) && !isSecretRemark(name)
     if (!isScheme && !isPair) return end
     return this.quotedValue(isScheme ? SecretKind.Secret : secretKindOf(name) || SecretKind.Secret, next)
   }
@@ -692,6 +766,7 @@ class SecretScanner {
     let at = quoteAt >= 0 ? end + 1 : end
     const gapStart = at
     while (isSpace(text.charCodeAt(at)) || text.charCodeAt(at) === 43) at += 1
+    countRead(at - gapStart + 1)
     if (text.charCodeAt(at) === 44) {
       at = this.skipSpaces(at + 1)
       if (isQuote(text.charCodeAt(at))) at += 1
@@ -702,6 +777,8 @@ class SecretScanner {
     const scheme = SCHEME_WORDS.has(name.toLowerCase())
     const kind = scheme ? SecretKind.Secret : this.kindOf(name, twoStart >= 0 ? text.slice(twoStart, end) : undefined, false)
     if (kind === SecretKind.None) return end
+    // A quoted text that tells of a secret ("reset password", "请更新 token") gives the next item of its list no secret.
+    if (quoteAt >= 0 && this.isRemarkAt(quoteAt + 1, end)) return end
     // "the password is Pw9#…": the token after "is".
     if (!scheme && text.startsWith('is', at) && (isSpace(text.charCodeAt(at + 2)) || (this.plusIsBlank && text.charCodeAt(at + 2) === 43))) at = this.skipSpaces(at + 2, false)
     // A token ends in Base64's padding at most; a word then "=" and more is the next field ("session key=…").
@@ -714,10 +791,16 @@ class SecretScanner {
     if (valueEnd - at < 4 || text.startsWith('-----', at) || this.holdsNonToken(at, valueEnd)) return end
     if (scheme) return this.schemeCredentials(name.toLowerCase(), at, valueEnd, end)
     const value = text.slice(at, valueEnd)
+    countRead(4 * value.length)
     if (!looksLikeCredential(value, SecretKind.Secret) && !/^[A-Z\d]{4,12}$/.test(value)) return end
     if (!looksLikeCredential(value, kind) || (kind === SecretKind.Session && /^\d{1,6}$/.test(value))) return end
     this.mask(at, valueEnd)
     return valueEnd
+  }
+
+  private isRemarkAt(start: number, end: number): boolean {
+    countRead(3 * (end - start))
+    return isSecretRemark(this.text.slice(start, end))
   }
 
   /** Where the run of token characters from `at` ends; a run read once is not read again from a later start in it. */
@@ -735,23 +818,39 @@ class SecretScanner {
     const run = this.tokenRun
     // The first such character at or after a start moves only forward, as the starts do.
     if (run.other < at) run.other = at
+    const from = run.other
     while (run.other < run.end && isCredentialChar(this.text.charCodeAt(run.other))) run.other += 1
+    countRead(run.other - from + 1)
     return run.other < end
   }
 
-  /** "设备密码是 Cam#2025", "验证码为482913": the token after the name and "是" or "为"; where reading goes on, or `start`. */
-  private chineseProse(start: number, end: number): number {
+  /**
+   * "设备密码是 Cam#2025", "验证码为482913", one after another in a word: the token after each name and "是" or "为" from
+   * `from` on. Where the last masked token ends, or `from`: the search goes on after each token, never from the start.
+   */
+  private chineseProse(from: number, end: number): number {
     const { text } = this
-    const words = text.slice(start, end)
-    if (!words.includes('是') && !words.includes('为')) return start
-    const secret = chineseProseSecret(words)
-    if (!secret) return start
-    const at = this.skipSpaces(start + secret.valueAt, false)
-    let valueEnd = this.runEnd(at, (code) => code < 0x80 && isTokenChar(code), this.length)
-    while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
-    if (valueEnd - at < 4 || !looksLikeCredential(text.slice(at, valueEnd), secret.kind)) return start
-    this.mask(at, valueEnd)
-    return valueEnd
+    const words = text.slice(from, end)
+    countRead(3 * words.length)
+    if (!words.includes('是') && !words.includes('为')) return from
+    let resume = from
+    for (let secret = chineseProseSecret(words, 0); secret; ) {
+      const at = this.skipSpaces(from + secret.valueAt, false)
+      let valueEnd = this.runEnd(at, isAsciiTokenChar, this.length)
+      while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
+      if (valueEnd - at >= 4 && this.looksLikeCredentialAt(at, valueEnd, secret.kind)) {
+        this.mask(at, valueEnd)
+        resume = valueEnd
+      }
+      if (valueEnd >= end) break
+      secret = chineseProseSecret(words, Math.max(valueEnd, at) - from)
+    }
+    return resume
+  }
+
+  private looksLikeCredentialAt(start: number, end: number, kind: SecretKind): boolean {
+    countRead(2 * (end - start))
+    return looksLikeCredential(this.text.slice(start, end), kind)
   }
 
   /** "Bearer x", "Basic <Base64>", "OSS <key id>:<signature>" in any case; "Basic information" stays a word. */
@@ -786,21 +885,32 @@ class SecretScanner {
         }
       }
     }
-    const before = text.charCodeAt(start - 1)
-    if ((before === 43 && !this.plusIsBlank) || before === 47 || !BASE64_STARTS.some((prefix) => text.startsWith(prefix, start))) return start
-    let end = this.runEnd(start, isBase64Char, Math.min(length, start + MAX_BASE64_RUN + 1))
+    // A run is read from its start only: a "+" of Base64 before a word makes it the run's own.
+    if (this.isBase64At(start - 1) || text.charCodeAt(start - 1) === 47 || !BASE64_STARTS.some((prefix) => text.startsWith(prefix, start))) return start
+    let end = start
+    const limit = Math.min(length, start + MAX_BASE64_RUN + 1)
+    while (end < limit && this.isBase64At(end)) end += 1
+    countRead(end - start + 1)
     if (end - start > MAX_BASE64_RUN || end - start < 11) return start
     while (text.charCodeAt(end) === EQUALS && end - start <= MAX_BASE64_RUN + 2) end += 1
-    if (isBase64Char(text.charCodeAt(end)) || text.charCodeAt(end) === EQUALS) return start
+    if (this.isBase64At(end) || text.charCodeAt(end) === EQUALS) return start
+    countRead(3 * (end - start))
     const decoded = base64Decoded(text.slice(start, end))
     if (decoded === undefined || findSecrets(decoded, []).length === 0) return start
     this.mask(start, end)
     return end
   }
 
+  /** Whether the character at `at` belongs to a Base64 run: a form's "+" is a blank there, an escaped one ("%2B") a plus. */
+  private isBase64At(at: number): boolean {
+    const code = this.text.charCodeAt(at)
+    return code === 43 ? !this.plusIsBlank || urlDepthOf(this.depthAt(at)) > 0 : isBase64Char(code)
+  }
+
   private runEnd(from: number, isPart: (code: number) => boolean, limit: number): number {
     let end = from
     while (end < limit && isPart(this.text.charCodeAt(end))) end += 1
+    countRead(end - from + 1)
     return end
   }
 
@@ -808,9 +918,11 @@ class SecretScanner {
   private pem(start: number): number {
     const { text, length } = this
     const labelEnd = text.indexOf('-----', start + 10)
+    countRead((labelEnd < 0 ? length : labelEnd) - start)
     if (labelEnd < 0 || labelEnd - start > 90 || !PEM_SECRET_LABEL.test(text.slice(start + 10, labelEnd))) return start
     const bodyStart = this.skipSpaces(labelEnd + 5)
     const footer = text.indexOf('-----END', bodyStart)
+    countRead(2 * ((footer < 0 ? length : footer) - bodyStart))
     let bodyEnd = footer < 0 ? length : footer
     while (bodyEnd > bodyStart && isSpace(text.charCodeAt(bodyEnd - 1), true)) bodyEnd -= 1
     this.mask(bodyStart, bodyEnd)

@@ -15,6 +15,8 @@
 // - one that begins with a blank holds no other blank and needs a host that goes on ("https://h.cn: copy via li@…").
 // A new address ends the reading, so that each stretch is read by one address only.
 
+import { countRead } from './scan-steps.ts'
+
 /** What the user info of an address masks, as positions in the text; `resume` is where reading goes on. */
 export interface UserInfoSecret {
   readonly start: number
@@ -55,13 +57,17 @@ function hostEnd(text: string, at: number): number {
   let end = at + 1
   if (text.charCodeAt(end) === 91) {
     const close = text.indexOf(']', end)
+    countRead((close < 0 ? text.length : close) - end + 1)
     return close > end && close - end <= 64 ? close + 1 : at + 1
   }
   for (;;) {
     const code = text.charCodeAt(end)
     if (isHostChar(code)) end += 1
     else if (code === 37 && isHexDigit(text.charCodeAt(end + 1)) && isHexDigit(text.charCodeAt(end + 2))) end += 3
-    else return code === 37 && end > at + 1 ? -1 : end
+    else {
+      countRead(end - at + 1)
+      return code === 37 && end > at + 1 ? -1 : end
+    }
   }
 }
 
@@ -76,6 +82,7 @@ function isNewAddress(text: string, at: number): boolean {
 function portShape(text: string, start: number): 'none' | 'port' | 'maybe' | 'fragment' {
   let end = start
   while (end < text.length && end - start <= 5 && isDigit(text.charCodeAt(end))) end += 1
+  countRead(end - start + 1)
   if (end === start || end - start > 5) return 'none'
   const next = text.charCodeAt(end)
   if (next === 35) return 'fragment'
@@ -90,6 +97,7 @@ function portShape(text: string, start: number): 'none' | 'port' | 'maybe' | 'fr
 export function userInfoSecret(text: string, authority: number): UserInfoSecret | undefined {
   let at = authority
   while (at < text.length && !USER_STOPS.has(text.charCodeAt(at))) at += 1
+  countRead(2 * (at - authority) + 1)
   if (text.charCodeAt(at) === AT) {
     const user = at - authority <= 4096 ? text.slice(authority, at) : ''
     return TOKEN_LIKE.test(user) ? { start: authority, end: at, resume: at } : undefined
@@ -102,7 +110,8 @@ export function userInfoSecret(text: string, authority: number): UserInfoSecret 
   let best = -1
   let hasBlank = false
   let hasAt = false
-  for (let scan = start; scan < text.length; ) {
+  let scan = start
+  while (scan < text.length) {
     const code = text.charCodeAt(scan)
     if (ADDRESS_ENDS.has(code) || isNewAddress(text, scan)) break
     if (isBlank(code)) {
@@ -136,5 +145,6 @@ export function userInfoSecret(text: string, authority: number): UserInfoSecret 
     hasAt = true
     scan = host
   }
+  countRead(scan - start + 1)
   return best > start ? { start, end: best, resume: best } : undefined
 }

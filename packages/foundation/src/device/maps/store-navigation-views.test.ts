@@ -38,11 +38,11 @@ describe('the navigation page parts', () => {
     const opened: string[] = []
     const choice = chooseNavigationApp(mainlandStore, { translate, isMounted: () => true, open: (app) => Promise.resolve(opened.push(app)) })
     await flushPromises()
-    const options = [...document.body.querySelectorAll<HTMLElement>('[data-key^="store-navigation-option-"]')]
-    expect(options.map((option) => option.textContent?.trim())).toEqual([
-      'store_detail.navigation_amap',
-      'store_detail.navigation_baidu',
-      'store_detail.navigation_tencent',
+    const options = [...document.body.querySelectorAll<HTMLElement>('[data-key^="store-navigation-map-option-"]')]
+    expect(options.map((option) => [option.dataset.key, option.textContent?.trim()])).toEqual([
+      ['store-navigation-map-option-amap', 'store_detail.navigation_amap'],
+      ['store-navigation-map-option-baidu', 'store_detail.navigation_baidu'],
+      ['store-navigation-map-option-tencent', 'store_detail.navigation_tencent'],
     ])
     options[1]?.click()
     await choice

@@ -4,13 +4,15 @@ import { h } from 'vue'
 
 import { openTopPageDialog } from '../dialogs/page-dialog.ts'
 import ActionSheet from './ActionSheet.vue'
-import type { ActionSheetItem, ActionSheetLook } from './sheet-items.ts'
+import type { ActionSheetItem, ActionSheetOptions } from './sheet-items.ts'
 
 /**
- * Opens a modal bottom sheet of the items, under a header with the title and a close icon when one is given; resolves
- * once the sheet has closed, picked or dismissed. The system back closes it instead of the page under it.
+ * Opens a modal bottom sheet of the items, under a header with the title and a close icon when one is given, over a
+ * cancel entry when its text is given; resolves once the sheet has closed, picked or dismissed. The system back
+ * closes it instead of the page under it.
  */
-export function showActionSheet(items: readonly ActionSheetItem[], title?: string, look: ActionSheetLook = 'plain'): Promise<void> {
+export function showActionSheet(items: readonly ActionSheetItem[], options: ActionSheetOptions = {}): Promise<void> {
+  const { title, look = 'plain', cancelText } = options
   return new Promise((resolve) => {
     void openTopPageDialog<never>(
       (dialog) =>
@@ -18,6 +20,7 @@ export function showActionSheet(items: readonly ActionSheetItem[], title?: strin
           items,
           look,
           ...(title === undefined ? {} : { title }),
+          ...(cancelText === undefined ? {} : { cancelText }),
           show: dialog.isOpen.value,
           transitionAppear: true,
           'onUpdate:show': (shown: boolean) => {

@@ -12,10 +12,20 @@ export interface ActionSheetItem {
 }
 
 /**
- * How the rows of an action sheet look: "plain" rows of an icon and a text, or "menu" rows of a grey icon, a dark
- * text and a right chevron, for actions that each lead on to a page or a confirmation.
+ * How the rows of an action sheet look: "plain" rows of an icon and a text, "menu" rows of a grey icon, a dark text
+ * and a right chevron, for actions that each lead on to a page or a confirmation, or "sources" rows of a small grey
+ * icon and a dark text, for the places a new attachment can come from.
  */
-export type ActionSheetLook = 'plain' | 'menu'
+export type ActionSheetLook = 'plain' | 'menu' | 'sources'
+
+/** What an action sheet shows besides its rows. */
+export interface ActionSheetOptions {
+  /** A header with this title and a close icon. */
+  readonly title?: string
+  readonly look?: ActionSheetLook
+  /** The kit's own cancel entry under the rows, with this text. */
+  readonly cancelText?: string
+}
 
 /** What an option list needs of the row at an index. */
 export interface OptionSheetRow {

@@ -49,7 +49,7 @@ describe('OptionSheetList', () => {
 })
 
 describe('ActionSheet', () => {
-  function mountSheet(events: string[]) {
+  function mountSheet(events: string[], cancelText?: string) {
     const items: ActionSheetItem[] = [
       { icon: 'photo-o', label: 'Album', onTap: () => events.push('tap Album') },
       { icon: 'photograph', label: 'Camera', onTap: () => events.push('tap Camera') },
@@ -58,6 +58,7 @@ describe('ActionSheet', () => {
       props: {
         items,
         show: true,
+        ...(cancelText === undefined ? {} : { cancelText }),
         'onUpdate:show': (shown: boolean) => events.push(`show ${shown}`),
         onPicked: (item: ActionSheetItem) => events.push(`picked ${item.label}`),
         onCancelled: () => events.push('cancelled'),
@@ -89,6 +90,19 @@ describe('ActionSheet', () => {
     const events: string[] = []
     const wrapper = mountSheet(events)
     await wrapper.get('.van-overlay').trigger('click')
+    expect(events).toEqual(['show false', 'cancelled'])
+  })
+
+  it('has no cancel entry unless given its text', () => {
+    expect(mountSheet([]).find('.van-action-sheet__cancel').exists()).toBe(false)
+  })
+
+  it('closes from its cancel entry under the rows without running any action', async () => {
+    const events: string[] = []
+    const wrapper = mountSheet(events, 'Cancel')
+    const cancel = wrapper.get('.van-action-sheet__cancel')
+    expect(cancel.text()).toBe('Cancel')
+    await cancel.trigger('click')
     expect(events).toEqual(['show false', 'cancelled'])
   })
 

@@ -71,6 +71,10 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['an authorization\'s state in prose, then a password', (size) => `${repeat('authorization: granted for camera; ', size)}password=Pw9#x`],
   ['Chinese words joined by plus signs', (size) => repeat('门店+', size)],
   ['secret names, plus signs and Chinese words', (size) => repeat('secret为+token+门店+', size)],
+  ['Chinese prose of passwords without blanks', (size) => repeat('密码是Ab12', size)],
+  ['Chinese prose of codes without blanks', (size) => repeat('验证码为123456', size)],
+  ['Base64 of a token before a Chinese word', (size) => repeat(`${btoa('{"token":"Ak9xQ2mZr7Lp"}')}门`, size)],
+  ['URL-encoded words that begin as Base64 of JSON, joined by plus signs', (size) => `%20${repeat('eyJ+', size)}`],
 ]
 
 /** Runs of blanks of every kind the scanner reads as blanks, of about `size` characters. */
@@ -147,6 +151,45 @@ const VALUES = [
   'rtsp://', 'https://h.cn:8080', 'admin:', '@10.0.0.1', 'eyJ', 'ewo', 'cnRzcDovL', '-----BEGIN PRIVATE KEY-----', 'true', 'a', 'x1', '门店', 'li@h.cn',
 ]
 const ITEMS = ['"token=",', '"Ak9xQ2mZr7Lp4Wv8",', '["Authorization",', '"Bearer",', '{"name":"token","value":', '{"code":"100001"', '"data":[']
+
+// Every secret name and every separator, blank kind and value the scanner weighs, for the texts below.
+const CHINESE_NAMES = ['密码', '口令', '验证码', '校验码', '动态码', '安全码', '授权码', '激活码', '令牌', '密钥', '秘钥', '私钥', '凭据']
+export const EVERY_NAME: readonly string[] = [
+  ...SECRET_SPELLINGS, ...CHINESE_NAMES, 'access token', 'session id', 'api key', 'SMS code', 'reset password', '请更新 token', 'Bearer', 'Basic',
+  'OSS', 'Cookie', 'code', 'data', 'value', 'name', 'key', 'uuid', 'form-data; name', 'rtsp', '地址rtsp',
+]
+const EVERY_SEPARATOR = ['', '=', ':', '：', '=>', '是', '为', ' is ', '":"', '": "', '":\u00a0"', '=[', ':{', ',', '","', '://admin:']
+const BLANK_KINDS = [' ', '\t', '\n', '\r\n', '\u00a0', '\u2028', '\u2029', '\u200b', '\u3000', '\ufeff']
+const EVERY_VALUE = ['Ab12', '123456', 'Pw9kQ2xLm#!', btoa('{"token":"Ak9xQ2mZr7Lp"}'), '2025#Cam@10.0.0.1', '"Ab12"', '门店', 'DS-2CD2043G0-ABC123', 'eyJ']
+const REPEATS = [1, 3, 100]
+
+/** One text of a name, a separator and the values after it, in the shape of a text the scanner may be given. */
+export type NamedText = readonly [label: string, text: string]
+
+/**
+ * For every secret name and separator: each value after a blank of each kind, in Chinese prose without blanks, and
+ * URL-encoded with its words joined by plus signs, repeated once, a few times and a hundred times; and long runs of
+ * each blank kind after the separator.
+ */
+export function everyNameText(name: string): NamedText[] {
+  const texts: NamedText[] = []
+  EVERY_SEPARATOR.forEach((separator, separatorIndex) => {
+    EVERY_VALUE.forEach((value, valueIndex) => {
+      const blank = BLANK_KINDS[(separatorIndex + valueIndex) % BLANK_KINDS.length]!
+      // A shape, what opens its text ("%20" makes it URL-encoded, so a "+" is a blank) and its unit.
+      const shapes = [
+        [`after ${JSON.stringify(blank)}`, '', `${name}${separator}${blank}${value}${blank}`],
+        ['in Chinese prose without blanks', '', `门店${name}${separator}${value}`],
+        ['URL-encoded, its words joined by plus signs', '%20', `${name}${separator}${value}+`.replace(/ /g, '+')],
+      ] as const
+      for (const [shape, opening, unit] of shapes) {
+        for (const times of REPEATS) texts.push([`${JSON.stringify(separator)} ${JSON.stringify(value)} ${shape} ×${times}`, opening + unit.repeat(times)])
+      }
+    })
+    texts.push([`${JSON.stringify(separator)} before long runs of each blank kind`, BLANK_KINDS.map((blank) => `${name}${separator}${blank.repeat(1000)}Ab12`).join('')])
+  })
+  return texts
+}
 
 /** The seed of the drawn texts and lists that the growth test and the benchmark read. */
 export const DRAWN_SEED = 20261231

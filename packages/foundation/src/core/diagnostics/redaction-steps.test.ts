@@ -1,0 +1,41 @@
+// The scanner reads each character of a text a bounded number of times, whatever the text holds: after a masked value
+// it reads on from there, never back over the rest of its run. What is counted is how many characters it read, so the
+// bound holds on a busy machine as on a quiet one; a reading that went back over a run from each of its values would
+// read a hundred repeats fifty times over.
+
+import { describe, expect, it } from 'vitest'
+
+import { redactSecrets } from './redaction.ts'
+import { charactersRead } from './scan-steps.ts'
+import { CRAFTED_TEXTS, DRAWN_SEED, DRAWN_TEXTS, EVERY_NAME, everyNameText, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
+
+// Characters read per character of the text, at most; a few fixed reads of a short text (a value's first 64
+// characters) come on top.
+const READS_PER_CHARACTER = 40
+const FIXED_READS = 64
+const SIZE = 20_000
+
+function readsOf(text: string): number {
+  const before = charactersRead()
+  redactSecrets(text)
+  return charactersRead() - before
+}
+
+/** The texts that took more reads than the bound, with their reads per character. */
+function overBound(texts: readonly (readonly [string, string])[]): string[] {
+  return texts.flatMap(([label, text]) => {
+    const reads = readsOf(text)
+    return reads > READS_PER_CHARACTER * (text.length + FIXED_READS) ? [`${label}: ${(reads / text.length).toFixed(1)} reads per character`] : []
+  })
+}
+
+describe('the scanner', () => {
+  it.each(EVERY_NAME)('reads every text after the name %s a bounded number of times per character', (name) => {
+    expect(overBound(everyNameText(name))).toEqual([])
+  })
+
+  it('reads the crafted, drawn and long texts a bounded number of times per character', () => {
+    const makers = [...CRAFTED_TEXTS, ...generatedTexts(DRAWN_TEXTS, DRAWN_SEED), ['a store list answer', storeListAnswer] as const]
+    expect(overBound(makers.map(([label, make]) => [label, make(SIZE)]))).toEqual([])
+  })
+})
