@@ -3,6 +3,7 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
+import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { encodeJsonBody } from '@foundation/core/http/json-encode.ts'
@@ -426,9 +427,8 @@ export class WorkOrderFormController extends Controller {
       this.showMessage?.(tr(unsettledWriteKey('create', ended.outcome)))
       return
     }
-    const earlier = lost.earlierSentOf(ended)
     void this.keptUploads.forgetHeld()
-    if (earlier !== undefined && earlier.content !== sent.content) this.showMessage?.(tr('common.filed_earlier_not_kept'))
+    if (filedOtherwise(lost, ended, sent, (add) => add.content)) this.showMessage?.(tr('common.filed_earlier_not_kept'))
     else this.showSuccess?.(tr('work_order.create_success'))
     leavePageOf(this, true)
   }

@@ -7,6 +7,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
+import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import type { CreateOutcome, LostCreate, LostCreateOutcome, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -384,8 +385,7 @@ export class AddStoreController extends Controller {
     }
     const found = outcome ?? added.outcome
     if (found !== 'saved') return { done: false, kept: false, text: tr(unsettledWriteKey('create', found)) }
-    const earlier = lost.earlierSentOf(added)
-    const kept = earlier === undefined || earlier.content === sent.content
+    const kept = !filedOtherwise(lost, added, sent, (add) => add.content)
     return { done: true, kept, text: tr(kept ? 'add_store.success' : 'common.filed_earlier_not_kept') }
   }
 
