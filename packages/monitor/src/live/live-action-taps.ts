@@ -15,6 +15,11 @@ export function showHint(key: string | undefined): void {
   if (key) showAppToast(translateKey(key), undefined, DISABLED_HINT_TOAST_MS)
 }
 
+// Whether the album copy the button asked for went through, so that its toast names the album only then.
+function albumCopied(controller: LivePreviewController, album: boolean, albumFailuresBefore: number): boolean {
+  return album && controller.albumFailuresShown === albumFailuresBefore
+}
+
 // The page said why it kept nothing (a full library's dialog, the server's refusal): a failure toast would cover it.
 function toldWhyNotKept(controller: LivePreviewController, kept: boolean, refusalsBefore: number): boolean {
   return !kept && controller.captureRefusalsShown !== refusalsBefore
@@ -26,9 +31,11 @@ export async function tapRecord(controller: LivePreviewController, context: View
     const album = controller.saveToGallery.value
     if (album && !(await requestGalleryAccess(context))) return
     const refusals = controller.captureRefusalsShown
+    const albumFailures = controller.albumFailuresShown
     const saved = await controller.finishRecording()
     if (controller.isClosed || !context.isMounted || toldWhyNotKept(controller, saved, refusals)) return
-    showAppToast(translateKey(saved ? (album ? 'monitor.ui.record_saved_album' : 'monitor.ui.record_saved') : 'monitor.ui.record_save_failed'))
+    const inAlbum = albumCopied(controller, album, albumFailures)
+    showAppToast(translateKey(saved ? (inAlbum ? 'monitor.ui.record_saved_album' : 'monitor.ui.record_saved') : 'monitor.ui.record_save_failed'))
     return
   }
   if (controller.isRecordTransitioning) return
@@ -50,9 +57,11 @@ export async function tapCapture(controller: LivePreviewController, context: Vie
     const album = controller.saveToGallery.value
     if (album && !(await requestGalleryAccess(context))) return
     const refusals = controller.captureRefusalsShown
+    const albumFailures = controller.albumFailuresShown
     const kept = await controller.capture()
     if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult || toldWhyNotKept(controller, kept, refusals)) return
-    showAppToast(translateKey(kept ? (album ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
+    const inAlbum = albumCopied(controller, album, albumFailures)
+    showAppToast(translateKey(kept ? (inAlbum ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
   } finally {
     capturing.delete(controller)
   }

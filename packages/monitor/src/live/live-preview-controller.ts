@@ -982,6 +982,11 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return false
   }
 
+  /** How many times the page itself has told the user that a capture's album copy failed. */
+  get albumFailuresShown(): number {
+    return 0
+  }
+
   /**
    * How many times the page itself has told the user why a still or a clip was not kept (a dialog or a message of
    * its own); a button adds no failure toast over such an answer.
