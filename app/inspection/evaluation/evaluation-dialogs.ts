@@ -35,6 +35,8 @@ export interface ConfirmDialogOptions {
   readonly danger?: boolean
   readonly confirmLabel?: string
   readonly cancelLabel?: string
+  /** Two rounded buttons side by side, the confirm filled, in place of the kit's flat text buttons. */
+  readonly roundButtons?: boolean
 }
 
 /** True only for confirm; a tap outside does not close it, the system back answers false. */
@@ -48,6 +50,7 @@ export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<
         danger: options.danger ?? false,
         confirmLabel: options.confirmLabel ?? tr('inspection.common.confirm'),
         cancelLabel: options.cancelLabel ?? tr('inspection.common.cancel'),
+        roundButtons: options.roundButtons ?? false,
         onAnswer: (confirmed: boolean) => dialog.close(confirmed),
         onClosed: () => dialog.remove(),
       }),
