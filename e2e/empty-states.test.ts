@@ -5,6 +5,8 @@ import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { holdAll } from './support/held-requests.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -73,6 +75,29 @@ describe('empty states', () => {
       expect(await detail.locator('.sticky-tabs__tab').count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/empty-store-page.png' })
+    } finally {
+      await session.close()
+    }
+  })
+
+  // A first page that has not come yet is not an empty list: its spinner shows until the rows arrive.
+  it.each([
+    ['the certificates', SEEDED_ACCOUNTS.certificates, '证照管理', '/api/tenant-system/certificate/data/storeList', '[data-route="/license/list"]', 'certificate-store-card'],
+    ['the checklist reviews', SEEDED_ACCOUNTS.checklistReviewer, '清单审核', '/api/store-operations/store/execute/checklist/appReviewListByUserV2', '[data-route="/store-task-review"]', 'review-checklist-card'],
+  ])('shows %s loading, not empty, while their first page is on its way', async (_name, account, menu, path, route, card) => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, account)
+      const held = await holdAll(page, path)
+      await openHomeMenu(page, menu)
+      const list = page.locator(route)
+      await list.locator('[data-key="list-footer-loading"]').waitFor()
+      await expect.poll(() => held.count()).toBeGreaterThan(0)
+      expect(await emptyText(list).count()).toBe(0)
+      await held.release()
+      await list.locator(`[data-key="${card}"]`).first().waitFor()
+      expect(await emptyText(list).count()).toBe(0)
     } finally {
       await session.close()
     }
