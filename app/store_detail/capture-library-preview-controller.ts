@@ -35,8 +35,8 @@ export class CaptureLibraryPreviewController extends LivePreviewController {
     return this.library.refusalsShown
   }
 
-  override get albumFailuresShown(): number {
-    return this.library.albumFailuresShown
+  override get albumCopiesMade(): number {
+    return this.library.albumCopiesMade
   }
 
   /** The library's entries and the uploads running. */

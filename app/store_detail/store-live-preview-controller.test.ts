@@ -168,6 +168,18 @@ describe('the album copy of a live capture', () => {
     }
     expect([fixture.toasts, (await fixture.backendEntries()).length]).toEqual([toasts, 1])
   })
+
+  it('is told beside the limit dialog for a still that the full library refuses', async () => {
+    await MonitorSaveToGalleryPreference.setEnabled(true)
+    fixture.limitTo(1)
+    await fixture.seedEntries(1)
+    const controller = controllerOf({ storeId: DEMO_STORE_ID })
+    controller.playerState.value = copyPlayerState(controller.playerState.value, { status: 'playing' })
+    vi.spyOn(controller, 'captureStill').mockResolvedValue(await fixture.picture())
+    await tapCapture(controller, { isMounted: true })
+    await vi.waitFor(() => expect(document.querySelector('.capture-library-dialog')).toBeTruthy())
+    expect([fixture.toasts, fixture.gallery.saved.length]).toEqual([['Saved to the phone photo library'], 1])
+  })
 })
 
 describe('a live still the library does not keep', () => {

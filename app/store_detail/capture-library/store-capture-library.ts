@@ -73,7 +73,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
 
   private isLoaded = false
   private refusals = 0
-  private albumFailures = 0
+  private albumCopies = 0
   private pendingLoad: Promise<void> | undefined
   private isLimitDialogOpen = false
   private albumCache: CaptureAlbumCache | undefined
@@ -97,9 +97,9 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
     return this.refusals
   }
 
-  /** How many times a capture's album copy failed and the user was told so. */
-  get albumFailuresShown(): number {
-    return this.albumFailures
+  /** How many captures this library has copied into the phone's album. */
+  get albumCopiesMade(): number {
+    return this.albumCopies
   }
 
   /** The page starts: the album switch is read into the shared flag and the first load begins. */
@@ -260,13 +260,10 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
       logger().error('[CaptureLibrary] save to gallery failed', error, stackOf(error))
       saved = false
     }
+    if (saved) this.albumCopies += 1
     if (this.closed) return
-    if (!saved) {
-      this.albumFailures += 1
-      showAppToast(tr('store_detail.monitor.gallery_save_failed'))
-    } else if (!this.options.buttonsTellAlbumCopy) {
-      showAppToast(tr('store_detail.monitor.saved_to_gallery'))
-    }
+    if (!saved) showAppToast(tr('store_detail.monitor.gallery_save_failed'))
+    else if (!this.options.buttonsTellAlbumCopy) showAppToast(tr('store_detail.monitor.saved_to_gallery'))
   }
 
   /** Deletes the entries and reloads; a failure shows its toast and answers false. */

@@ -982,9 +982,12 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return false
   }
 
-  /** How many times the page itself has told the user that a capture's album copy failed. */
-  get albumFailuresShown(): number {
-    return 0
+  /**
+   * How many captures the page has copied into the phone's album, for a page whose buttons tell that copy; none where
+   * the album copy is the button's own.
+   */
+  get albumCopiesMade(): number | undefined {
+    return undefined
   }
 
   /**
