@@ -90,10 +90,15 @@ describe('empty states', () => {
     await renovation.waitFor()
     await answerQuestion(page, renovation.locator('.van-dialog__confirm'))
   }
+  const reviewDetail = async (page: Page): Promise<void> => {
+    await openHomeMenu(page, '清单审核')
+    await page.locator('[data-key="review-checklist-card"]').first().tap()
+  }
   it.each([
     ['the certificates', SEEDED_ACCOUNTS.certificates, (page: Page) => openHomeMenu(page, '证照管理'), '/api/tenant-system/certificate/data/storeList', '[data-route="/license/list"]', 'certificate-store-card'],
     ['a store\'s certificates', SEEDED_ACCOUNTS.certificates, certificateStore, '/api/tenant-system/certificate/data', '[data-route="/license/detail"]', 'license-detail-card'],
     ['the checklist reviews', SEEDED_ACCOUNTS.checklistReviewer, (page: Page) => openHomeMenu(page, '清单审核'), '/api/store-operations/store/execute/checklist/appReviewListByUserV2', '[data-route="/store-task-review"]', 'review-checklist-card'],
+    ['a checklist\'s items to review', SEEDED_ACCOUNTS.checklistReviewer, reviewDetail, '/api/store-operations/execute/item/record/appReviewDetailList', '[data-route="/store-task-review-detail"]', 'review-item-standard'],
     ['the installation audit', SEEDED_ACCOUNTS.decorationInstaller, auditList, '/api/renovation-management/deviceCheckRecord/storeDevices/v2', '[data-route="/decoration-management/installation-audit-list"]', 'installation-audit-store'],
   ])('shows %s loading, not empty, while their first page is on its way', async (_name, account, open, path, route, card) => {
     const session = await openApp()
