@@ -1,10 +1,12 @@
 // Pages whose rights leave them nothing to show say so in Chromium, instead of a blank body: the home without a
 // dashboard section, the to-do tab without a list, an empty home apps section and the store page without a tab.
 
-import type { Locator } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { holdAll } from './support/held-requests.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -73,6 +75,45 @@ describe('empty states', () => {
       expect(await detail.locator('.sticky-tabs__tab').count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/empty-store-page.png' })
+    } finally {
+      await session.close()
+    }
+  })
+
+  // A first page that has not come yet is not an empty list: its spinner shows until the rows arrive.
+  const certificateStore = async (page: Page): Promise<void> => {
+    await openHomeMenu(page, '证照管理')
+    await page.locator('[data-key="certificate-store-card"]').first().tap()
+  }
+  const auditList = async (page: Page): Promise<void> => {
+    const renovation = page.locator('.van-dialog').filter({ hasText: '15' })
+    await renovation.waitFor()
+    await answerQuestion(page, renovation.locator('.van-dialog__confirm'))
+  }
+  const reviewDetail = async (page: Page): Promise<void> => {
+    await openHomeMenu(page, '清单审核')
+    await page.locator('[data-key="review-checklist-card"]').first().tap()
+  }
+  it.each([
+    ['the certificates', SEEDED_ACCOUNTS.certificates, (page: Page) => openHomeMenu(page, '证照管理'), '/api/tenant-system/certificate/data/storeList', '[data-route="/license/list"]', 'certificate-store-card'],
+    ['a store\'s certificates', SEEDED_ACCOUNTS.certificates, certificateStore, '/api/tenant-system/certificate/data', '[data-route="/license/detail"]', 'license-detail-card'],
+    ['the checklist reviews', SEEDED_ACCOUNTS.checklistReviewer, (page: Page) => openHomeMenu(page, '清单审核'), '/api/store-operations/store/execute/checklist/appReviewListByUserV2', '[data-route="/store-task-review"]', 'review-checklist-card'],
+    ['a checklist\'s items to review', SEEDED_ACCOUNTS.checklistReviewer, reviewDetail, '/api/store-operations/execute/item/record/appReviewDetailList', '[data-route="/store-task-review-detail"]', 'review-item-standard'],
+    ['the installation audit', SEEDED_ACCOUNTS.decorationInstaller, auditList, '/api/renovation-management/deviceCheckRecord/storeDevices/v2', '[data-route="/decoration-management/installation-audit-list"]', 'installation-audit-store'],
+  ])('shows %s loading, not empty, while their first page is on its way', async (_name, account, open, path, route, card) => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, account)
+      const held = await holdAll(page, path)
+      await open(page)
+      const list = page.locator(route)
+      await list.locator('[data-key="list-footer-loading"]').waitFor()
+      await expect.poll(() => held.count()).toBeGreaterThan(0)
+      expect(await emptyText(list).count()).toBe(0)
+      await held.release()
+      await list.locator(`[data-key="${card}"]`).first().waitFor()
+      expect(await emptyText(list).count()).toBe(0)
     } finally {
       await session.close()
     }

@@ -77,13 +77,18 @@ describe('the live actions of the store live page', () => {
       await page.screenshot(SHOT('playing'))
 
       // A still: it flies to the captures tab, which counts it, and the library shows it.
+      // One toast tells it, the album with the library, not a second one over it for the album alone.
       const capture = page.locator(`${LIVE} [data-testid="live-action-capture"]`)
+      await noteText(page, '已加入抓拍库并保存到相册')
+      await noteText(page, '已保存到手机相册')
       await enabled(capture)
       await capture.tap()
       await page.locator(`${LIVE} [data-testid="capture-fly-thumbnail"]`).waitFor({ timeout: 20_000 })
       await page.screenshot(SHOT('fly-in'))
       const count = page.locator(`${LIVE} [data-testid="monitor-capture-count"]`)
       await expect.poll(() => count.textContent(), { timeout: 20_000 }).toContain('1')
+      await expect.poll(() => textSeen(page, '已加入抓拍库并保存到相册')).toBe(true)
+      expect(await textSeen(page, '已保存到手机相册')).toBe(false)
       await page.locator(`${LIVE} [data-testid="monitor-live-tab-1"]`).tap()
       await expect.poll(() => page.locator(`${PANEL} ${TILE}`).count(), { timeout: 20_000 }).toBe(1)
       await page.waitForFunction((selector) => [...document.querySelectorAll(`${selector} img`)].some((image) => (image as HTMLImageElement).naturalWidth > 0), PANEL)

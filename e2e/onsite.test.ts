@@ -215,6 +215,16 @@ describe('the on-site evaluation', () => {
     await page.screenshot(SHOT('resumed'))
     await page.locator('[data-key="scene-give-up"]').tap()
     await expect.poll(() => page.locator('.evaluation-confirm-dialog .van-dialog__cancel').textContent()).toContain('继续考评')
+    // Two rounded buttons side by side: continue white with a grey border, the confirm filled red with white text.
+    const look = (selector: string) =>
+      page.locator(`.evaluation-confirm-dialog ${selector}`).evaluate((button) => {
+        const style = getComputedStyle(button)
+        return [style.backgroundColor, style.color, style.borderTopColor, parseFloat(style.borderTopLeftRadius) >= 16]
+      })
+    expect(await look('.van-dialog__cancel')).toEqual(['rgb(255, 255, 255)', 'rgb(51, 51, 51)', 'rgb(220, 220, 220)', true])
+    expect(await look('.van-dialog__confirm')).toEqual(['rgb(227, 0, 0)', 'rgb(255, 255, 255)', 'rgb(227, 0, 0)', true])
+    await waitForAnimationsToEnd(page)
+    await page.screenshot(SHOT('abandon'))
     await answerQuestion(page, page.locator('.evaluation-confirm-dialog .van-dialog__confirm'))
     await page.locator(PAGE).waitFor({ state: 'detached', timeout: 30_000 })
     const deletions = await received('delete')

@@ -2,7 +2,7 @@
 // an empty plan tab, the chooser, a fake-camera photo uploaded and submitted, redo and the standard sheet; then the
 // reviewer's review list from the home apps, one checklist and one record judged unqualified with a remark.
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
@@ -72,6 +72,10 @@ describe('store checklist tab', () => {
       await expect.poll(() => picker.locator('[data-key="store-task-store-row"]').count()).toBeGreaterThan(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('chooser'))
+      // Each row and the header carry the checklist's store picture, loaded.
+      const pictureLoaded = (picture: Locator) => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)
+      expect(await pictureLoaded(picker.locator('[data-key="store-task-store-row"] [data-key="store-task-store-picture"]').first())).toBe(true)
+      expect(await pictureLoaded(tab.locator('[data-key="store-task-store-header"] [data-key="store-task-store-picture"]'))).toBe(true)
       await picker.locator('[data-key="store-task-store-picker-close"]').tap()
       await picker.waitFor({ state: 'hidden' })
 

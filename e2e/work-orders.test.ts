@@ -8,6 +8,7 @@ import { inject } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
 import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import type { Locator } from 'playwright-core'
 import type { AppSession } from './support/browser.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -61,6 +62,12 @@ async function takePhoto(session: AppSession): Promise<void> {
   await expect.poll(() => camera.getAttribute('data-state')).toBe('showingResult')
   await page.locator('[data-key="watermark-camera-use"]').tap()
   await camera.waitFor({ state: 'detached' })
+}
+
+/** The bottom bar's submit is twice its cancel's width, whatever the two labels hold. */
+async function expectSubmitTwiceCancel(submit: Locator, cancel: Locator): Promise<void> {
+  const [submitBox, cancelBox] = await Promise.all([submit.boundingBox(), cancel.boundingBox()])
+  expect(submitBox!.width / cancelBox!.width).toBeCloseTo(2, 1)
 }
 
 async function signedIn(account: { account: string; password: string }): Promise<AppSession> {
@@ -288,6 +295,7 @@ describe('work orders', () => {
       await passOn.locator('[data-key="work-order-pass-on-remark"] textarea').fill('交给店长处理')
       await waitForPageToSettle(admin.page)
       await page.screenshot({ path: 'test-results/work-order-pass-on.png' })
+      await expectSubmitTwiceCancel(submit, passOn.locator('[data-key="work-order-pass-on-cancel"]'))
       await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
       // A quick second tap passes nothing on again.
       await tapTwiceOn(page, submit, 60)
@@ -399,6 +407,7 @@ describe('work orders', () => {
       // The submit looks disabled until the form is complete; a tap on it names the first missing field.
       const submit = form.locator('[data-key="work-order-submit"]')
       expect(await submit.getAttribute('aria-disabled')).toBe('true')
+      await expectSubmitTwiceCancel(submit, form.locator('[data-key="work-order-cancel"]'))
       await waitForAnimationsToEnd(page)
       await tapUntilSeen(page, submit, '请输入工单名称')
       await form.locator('[data-key="work-order-name"] input').fill('收银台灯管损坏')

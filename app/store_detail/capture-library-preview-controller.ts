@@ -24,6 +24,7 @@ export class CaptureLibraryPreviewController extends LivePreviewController {
       announceCapture: (media) => this.announceCapture(media),
       pauseVideo: () => this.beforeCapturePreview(),
       resumeVideo: () => this.afterCapturePreview(),
+      buttonsTellAlbumCopy: true,
     })
     this.uploading = this.library.isUploading
     this.libraryItems = this.library.items
@@ -32,6 +33,10 @@ export class CaptureLibraryPreviewController extends LivePreviewController {
   /** The library's limit dialog and its messages say why a still or a clip did not become an entry. */
   override get captureRefusalsShown(): number {
     return this.library.refusalsShown
+  }
+
+  override get albumCopiesMade(): number {
+    return this.library.albumCopiesMade
   }
 
   /** The library's entries and the uploads running. */

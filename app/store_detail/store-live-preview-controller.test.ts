@@ -136,6 +136,52 @@ describe('a capture into a full library', () => {
   })
 })
 
+describe('the album copy of a live capture', () => {
+  const refuseAlbum = (): void => {
+    fixture.gallery.hasAccess = false
+    fixture.gallery.requestAnswer = false
+  }
+  // The album takes the access question, then refuses the write (a full phone) when the album is told to.
+  it.each([
+    ['a still', 'still', false, ['monitor.ui.capture_saved_album']],
+    ['a still whose album copy fails', 'still', true, ['Saving to the photo library failed', 'monitor.ui.capture_saved']],
+    ['a recording', 'clip', false, ['monitor.ui.record_saved_album']],
+    ['a recording whose album copy fails', 'clip', true, ['Saving to the photo library failed', 'monitor.ui.record_saved']],
+  ] as const)('is told once by the button for %s', async (_case, kind, albumRefuses, toasts) => {
+    await MonitorSaveToGalleryPreference.setEnabled(true)
+    const controller = controllerOf({ storeId: DEMO_STORE_ID })
+    controller.playerState.value = copyPlayerState(controller.playerState.value, { status: 'playing' })
+    if (kind === 'still') {
+      const still = await fixture.picture()
+      vi.spyOn(controller, 'captureStill').mockImplementation(() => {
+        if (albumRefuses) refuseAlbum()
+        return Promise.resolve(still)
+      })
+      await tapCapture(controller, { isMounted: true })
+    } else {
+      const clip = await fixture.video()
+      vi.spyOn(controller, 'finishRecording').mockImplementation(() => {
+        if (albumRefuses) refuseAlbum()
+        return controller.onRecordingCaptured(clip)
+      })
+      await tapRecord(controller, { isMounted: true }, true)
+    }
+    expect([fixture.toasts, (await fixture.backendEntries()).length]).toEqual([toasts, 1])
+  })
+
+  it('is told beside the limit dialog for a still that the full library refuses', async () => {
+    await MonitorSaveToGalleryPreference.setEnabled(true)
+    fixture.limitTo(1)
+    await fixture.seedEntries(1)
+    const controller = controllerOf({ storeId: DEMO_STORE_ID })
+    controller.playerState.value = copyPlayerState(controller.playerState.value, { status: 'playing' })
+    vi.spyOn(controller, 'captureStill').mockResolvedValue(await fixture.picture())
+    await tapCapture(controller, { isMounted: true })
+    await vi.waitFor(() => expect(document.querySelector('.capture-library-dialog')).toBeTruthy())
+    expect([fixture.toasts, fixture.gallery.saved.length]).toEqual([['Saved to the phone photo library'], 1])
+  })
+})
+
 describe('a live still the library does not keep', () => {
   it.each([
     ['an upload that fails says only the button\'s failure', () => fixture.storage.server.faults.add({ path: '/demo/*', method: 'PUT', kind: 'status', status: 500 }), ['monitor.ui.capture_failed']],

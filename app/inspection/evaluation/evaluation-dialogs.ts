@@ -37,6 +37,8 @@ export interface ConfirmDialogOptions {
   readonly danger?: boolean
   readonly confirmLabel?: string
   readonly cancelLabel?: string
+  /** Two rounded buttons side by side, the confirm filled, in place of the kit's flat text buttons. */
+  readonly roundButtons?: boolean
 }
 
 /** The places a new item attachment can come from, over the kit's cancel entry; resolves once the sheet has closed. */
@@ -55,6 +57,7 @@ export async function showConfirmDialog(options: ConfirmDialogOptions): Promise<
         danger: options.danger ?? false,
         confirmLabel: options.confirmLabel ?? tr('inspection.common.confirm'),
         cancelLabel: options.cancelLabel ?? tr('inspection.common.cancel'),
+        roundButtons: options.roundButtons ?? false,
         onAnswer: (confirmed: boolean) => dialog.close(confirmed),
         onClosed: () => dialog.remove(),
       }),

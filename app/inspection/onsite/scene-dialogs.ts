@@ -62,5 +62,6 @@ export function confirmSceneGiveUp(kind: 'evaluation' | 'inspection'): Promise<b
     cancelLabel: tr(`inspection.abandon.${kind}.continue`),
     confirmLabel: tr('inspection.abandon.confirm'),
     danger: true,
+    roundButtons: true,
   })
 }

@@ -44,13 +44,18 @@ describe('the sign answers', () => {
 describe('distance texts', () => {
   it.each([undefined, '', 'abc', 'NaN', 'Infinity', '-1', '99999', '99999.0', 99999])('treats %s as unknown', (value) => {
     expect(knownDistanceKm(value)).toBeUndefined()
-    expect(storeDistanceLabel(typeof value === 'number' ? String(value) : value)).toBe('')
+  })
+
+  it.each([undefined, '', '  ', '99999', '99999.0'])('draws no distance line for %s', (value) => {
+    expect(storeDistanceLabel(value)).toBe('')
   })
 
   it.each([
     ['1.25', '1.25km'],
     ['3KM', '3KM'],
     ['0', '0km'],
+    ['约1', '约1km'],
+    ['1.2 km', '1.2 km'],
   ])('shows %s as %s', (text, label) => {
     expect(storeDistanceLabel(text)).toBe(label)
   })

@@ -175,10 +175,13 @@ export function knownDistanceKm(text: string | number | null | undefined): numbe
   return value
 }
 
-/** The store card's distance line: "" when unknown, a text ending in "km" unchanged, else with "km" appended. */
+/**
+ * The store card's distance line: "" when missing or the unknown mark, a text ending in "km" unchanged, any other
+ * text with "km" appended (the server may send a worded distance such as "约1").
+ */
 export function storeDistanceLabel(text: string | null | undefined): string {
   const trimmed = (text ?? '').trim()
-  if (trimmed === '' || knownDistanceKm(trimmed) === undefined) return ''
+  if (trimmed === '' || Number(trimmed) === UNKNOWN_DISTANCE) return ''
   return trimmed.toLowerCase().endsWith('km') ? trimmed : `${trimmed}km`
 }
 

@@ -11,5 +11,6 @@ export function confirmRemoteGiveUp(kind: 'evaluation' | 'inspection'): Promise<
     cancelLabel: tr(`inspection.abandon.${kind}.continue`),
     confirmLabel: tr('inspection.abandon.confirm'),
     danger: true,
+    roundButtons: true,
   })
 }

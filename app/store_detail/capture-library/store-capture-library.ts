@@ -40,6 +40,11 @@ export interface StoreCaptureLibraryOptions {
   /** Pauses the page's video while an entry is previewed. */
   readonly pauseVideo?: () => void | Promise<void>
   readonly resumeVideo?: () => void | Promise<void>
+  /**
+   * Set by a page whose capture and record buttons name the album in their own toast, so that a copy that went
+   * through is told once; a failed copy is still told here.
+   */
+  readonly buttonsTellAlbumCopy?: boolean
 }
 
 /** The store id a camera page was given; never its name, which is no key of a library. */
@@ -68,6 +73,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
 
   private isLoaded = false
   private refusals = 0
+  private albumCopies = 0
   private pendingLoad: Promise<void> | undefined
   private isLimitDialogOpen = false
   private albumCache: CaptureAlbumCache | undefined
@@ -89,6 +95,11 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
   /** How many times the library has told the user why something it was given did not become an entry. */
   get refusalsShown(): number {
     return this.refusals
+  }
+
+  /** How many captures this library has copied into the phone's album. */
+  get albumCopiesMade(): number {
+    return this.albumCopies
   }
 
   /** The page starts: the album switch is read into the shared flag and the first load begins. */
@@ -249,8 +260,10 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
       logger().error('[CaptureLibrary] save to gallery failed', error, stackOf(error))
       saved = false
     }
+    if (saved) this.albumCopies += 1
     if (this.closed) return
-    showAppToast(tr(saved ? 'store_detail.monitor.saved_to_gallery' : 'store_detail.monitor.gallery_save_failed'))
+    if (!saved) showAppToast(tr('store_detail.monitor.gallery_save_failed'))
+    else if (!this.options.buttonsTellAlbumCopy) showAppToast(tr('store_detail.monitor.saved_to_gallery'))
   }
 
   /** Deletes the entries and reloads; a failure shows its toast and answers false. */

@@ -15,6 +15,19 @@ export function showHint(key: string | undefined): void {
   if (key) showAppToast(translateKey(key), undefined, DISABLED_HINT_TOAST_MS)
 }
 
+// Whether the album copy the button asked for went through, so that its toast names the album only then; where the
+// page keeps no count the copy is the button's own.
+function albumCopied(controller: LivePreviewController, album: boolean, copiesBefore: number | undefined): boolean {
+  const copies = controller.albumCopiesMade
+  return album && (copies === undefined || copiesBefore === undefined || copies > copiesBefore)
+}
+
+// A capture the page refused with its own word (a full library's dialog) that still reached the album: told here, as
+// the page leaves the album copy to the buttons.
+function tellAlbumCopyOfRefused(controller: LivePreviewController, album: boolean, copiesBefore: number | undefined): void {
+  if (copiesBefore !== undefined && albumCopied(controller, album, copiesBefore)) showAppToast(translateKey('store_detail.monitor.saved_to_gallery'))
+}
+
 // The page said why it kept nothing (a full library's dialog, the server's refusal): a failure toast would cover it.
 function toldWhyNotKept(controller: LivePreviewController, kept: boolean, refusalsBefore: number): boolean {
   return !kept && controller.captureRefusalsShown !== refusalsBefore
@@ -26,9 +39,15 @@ export async function tapRecord(controller: LivePreviewController, context: View
     const album = controller.saveToGallery.value
     if (album && !(await requestGalleryAccess(context))) return
     const refusals = controller.captureRefusalsShown
+    const copies = controller.albumCopiesMade
     const saved = await controller.finishRecording()
-    if (controller.isClosed || !context.isMounted || toldWhyNotKept(controller, saved, refusals)) return
-    showAppToast(translateKey(saved ? (album ? 'monitor.ui.record_saved_album' : 'monitor.ui.record_saved') : 'monitor.ui.record_save_failed'))
+    if (controller.isClosed || !context.isMounted) return
+    if (toldWhyNotKept(controller, saved, refusals)) {
+      tellAlbumCopyOfRefused(controller, album, copies)
+      return
+    }
+    const inAlbum = albumCopied(controller, album, copies)
+    showAppToast(translateKey(saved ? (inAlbum ? 'monitor.ui.record_saved_album' : 'monitor.ui.record_saved') : 'monitor.ui.record_save_failed'))
     return
   }
   if (controller.isRecordTransitioning) return
@@ -50,9 +69,15 @@ export async function tapCapture(controller: LivePreviewController, context: Vie
     const album = controller.saveToGallery.value
     if (album && !(await requestGalleryAccess(context))) return
     const refusals = controller.captureRefusalsShown
+    const copies = controller.albumCopiesMade
     const kept = await controller.capture()
-    if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult || toldWhyNotKept(controller, kept, refusals)) return
-    showAppToast(translateKey(kept ? (album ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
+    if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult) return
+    if (toldWhyNotKept(controller, kept, refusals)) {
+      tellAlbumCopyOfRefused(controller, album, copies)
+      return
+    }
+    const inAlbum = albumCopied(controller, album, copies)
+    showAppToast(translateKey(kept ? (inAlbum ? 'monitor.ui.capture_saved_album' : 'monitor.ui.capture_saved') : 'monitor.ui.capture_failed'))
   } finally {
     capturing.delete(controller)
   }

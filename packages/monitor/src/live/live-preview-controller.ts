@@ -983,6 +983,14 @@ export class LivePreviewController extends Controller implements RecordingHost, 
   }
 
   /**
+   * How many captures the page has copied into the phone's album, for a page whose buttons tell that copy; none where
+   * the album copy is the button's own.
+   */
+  get albumCopiesMade(): number | undefined {
+    return undefined
+  }
+
+  /**
    * How many times the page itself has told the user why a still or a clip was not kept (a dialog or a message of
    * its own); a button adds no failure toast over such an answer.
    */
