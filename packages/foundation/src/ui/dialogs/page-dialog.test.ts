@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { flushPromises, mount } from '@vue/test-utils'
+// eslint-disable-next-line no-restricted-imports -- the test draws the kit's bare popup as the content of a page dialog
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h, shallowRef } from 'vue'
