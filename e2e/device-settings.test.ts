@@ -266,7 +266,7 @@ describe('the device settings', () => {
       await dialog.getByText('序列号后四位不匹配').waitFor()
       await dialog.locator('[data-key="monitor-delete-serial-input"] input').fill('0001')
       await page.screenshot({ path: 'test-results/device-settings-delete.png' })
-      await dialog.locator('[data-key="monitor-delete-confirm"]').tap()
+      await answerQuestion(page, dialog.locator('[data-key="monitor-delete-confirm"]'))
       await page.locator(SETTINGS).waitFor({ state: 'detached' })
       await page.locator(LIVE).waitFor({ state: 'detached' })
     } finally {
