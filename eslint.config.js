@@ -31,12 +31,39 @@ const KIT_DIALOG_IMPORT = {
   message: KIT_DIALOG_MESSAGE,
 }
 
+// The kit's popup and action sheet are drawn by a few owners. GuardedPopup keeps a popup whose buttons act (file, delete,
+// sign out, copy a secret, change what will be filed) from the taps begun before it could be read; every sheet or popup
+// of the app with such a button is one, or a question. The others draw what only picks, shows or closes.
+const GUARDED_POPUP_OWNER = 'packages/foundation/src/ui/dialogs/GuardedPopup.vue'
+const UNGUARDED_POPUP_OWNERS = [
+  // The frame of the pickers and option lists, and the rows of actions: each row opens a question, a page or a picker.
+  'packages/foundation/src/ui/sheets/ModalBottomSheet.vue',
+  'packages/foundation/src/ui/sheets/ActionSheet.vue',
+  // Banners at the top of the screen, which only open a page or close.
+  'packages/foundation/src/ui/sheets/TopBanner.vue',
+  'packages/foundation/src/device/push/ForegroundBannerBar.vue',
+  // The agreement's text, which only closes.
+  'app/auth/components/AgreementWebPage.vue',
+  // Pickers of a list's filter, or of a form's field, whose value stands on the form before it is sent.
+  'app/store_tasks/StoreChecklistPage.vue',
+  'app/store_tasks/StoreTaskReviewListPage.vue',
+  'app/stores/form/components/StoreLabelField.vue',
+  'app/stores/form/components/StoreFormSections.vue',
+  'app/work_orders/components/WorkOrderDeadlinePicker.vue',
+  'packages/monitor/src/provisioning/WifiCredentialsSheet.vue',
+]
+const POPUP_MESSAGE = "Draw a sheet or popup whose buttons act with GuardedPopup (or as a question), never with the kit's popup."
+const POPUP_MODULE = ['vant/es/popup', 'vant/lib/popup', 'vant/es/popup/*', 'vant/lib/popup/*', 'vant/es/action-sheet', 'vant/lib/action-sheet', 'vant/es/action-sheet/*', 'vant/lib/action-sheet/*']
+
 // What a file of the app may import, with the patterns its own layer refuses besides.
 const importRules = (patterns = []) => [
   'error',
   {
-    paths: [{ name: 'vant', importNames: ['Dialog', 'showDialog', 'showConfirmDialog'], message: KIT_DIALOG_MESSAGE }],
-    patterns: [...patterns, { group: KIT_DIALOG_MODULE, message: KIT_DIALOG_MESSAGE }],
+    paths: [
+      { name: 'vant', importNames: ['Dialog', 'showDialog', 'showConfirmDialog'], message: KIT_DIALOG_MESSAGE },
+      { name: 'vant', importNames: ['Popup', 'ActionSheet'], message: POPUP_MESSAGE },
+    ],
+    patterns: [...patterns, { group: KIT_DIALOG_MODULE, message: KIT_DIALOG_MESSAGE }, { group: POPUP_MODULE, message: POPUP_MESSAGE }],
   },
 ]
 const syntaxRules = (...selectors) => ['error', ...BROWSER_TEST_IMPORTS, KIT_DIALOG_IMPORT, ...selectors]
@@ -69,7 +96,20 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['app/**', 'packages/**'],
-    ignores: [KIT_DIALOG_OWNER],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        { element: ['van-dialog', 'VanDialog'], message: KIT_DIALOG_MESSAGE },
+        { element: ['van-popup', 'VanPopup', 'van-action-sheet', 'VanActionSheet'], message: POPUP_MESSAGE },
+      ],
+    },
+  },
+  {
+    files: [KIT_DIALOG_OWNER],
+    rules: { 'vue/no-restricted-html-elements': ['error', { element: ['van-popup', 'VanPopup', 'van-action-sheet', 'VanActionSheet'], message: POPUP_MESSAGE }] },
+  },
+  {
+    files: [GUARDED_POPUP_OWNER, ...UNGUARDED_POPUP_OWNERS],
     rules: { 'vue/no-restricted-html-elements': ['error', { element: ['van-dialog', 'VanDialog'], message: KIT_DIALOG_MESSAGE }] },
   },
   // Dependencies point one way: app → monitor → foundation; inside the foundation, media → core

@@ -9,10 +9,11 @@ import type { Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
-import { answerQuestion, closeBrowser, openApp, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForHooks, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { reachLoginPage, reachMainTab, SEEDED_ACCOUNTS, signIn, submitLogin, tapLogin } from './support/sign-in.ts'
 import { tapUntilSeen } from './support/text-seen.ts'
+import { middleOf, tapThenTapAt } from './support/touch.ts'
 import { pageStack } from './support/tray.ts'
 
 afterAll(closeBrowser)
@@ -23,6 +24,8 @@ const CHANGER = { ...SEEDED_ACCOUNTS.changer, phone: '13912340004', email: 'demo
 const PASSWORD_CHANGER = SEEDED_ACCOUNTS.multiCompany
 // In the demo company and the franchise.
 const TWO_COMPANIES = { account: 'carol', password: loginPasswordSetting('standard') }
+// Not activated and without a phone: the activation sets a password over the initial one, with no code.
+const NEW_CLERK = { account: 'new.clerk', password: '520131', newPassword: 'Clerk#2027a' }
 
 // A fresh profile: the splash's consent is answered, and the splash has opened the login page.
 async function started(): Promise<AppSession> {
@@ -102,7 +105,7 @@ describe('account pages', () => {
       await reset.locator('[data-key="credential-submit"]').tap()
       await page.locator('[data-key="password-set-dialog"]').waitFor()
       expect(await page.locator('[data-key="password-set-account"]').textContent()).toBe(CHANGER.account)
-      await page.locator('[data-key="password-set-go-login"]').tap()
+      await answerQuestion(page, page.locator('[data-key="password-set-go-login"]'))
       await signInAsFilled(page, CHANGER.phone)
       expect(session.pageErrors).toEqual([])
     } finally {
@@ -141,8 +144,39 @@ describe('account pages', () => {
       await settled(page)
       expect(await page.locator('[data-key="password-set-phone"]').textContent()).toBe(NOT_ACTIVATED.phone)
       await page.screenshot({ path: 'test-results/account-activation-success.png' })
-      await page.locator('[data-key="password-set-go-login"]').tap()
+      await answerQuestion(page, page.locator('[data-key="password-set-go-login"]'))
       await signInAsFilled(page, NOT_ACTIVATED.phone)
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('copies nothing when the second tap of a slow double tap on 确定 lands on the new password\'s copy, and copies once asked', async () => {
+    const session = await started()
+    try {
+      const { page } = session
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(inject('appUrl')).origin })
+      await submitLogin(page, NEW_CLERK)
+      await answerQuestion(page, page.locator('.kvt-login-dialog .van-dialog__confirm'))
+      const activation = top(page, '/auth/activation')
+      await activation.locator('[data-key="new-password"]').waitFor()
+      await typeNewPassword(page, '/auth/activation', NEW_CLERK.newPassword)
+      await settled(page)
+      // The second tap of a slow double tap on 确定 lands on the popup's 复制密码 as it rises, 300 ms after the first.
+      const copy = page.locator('[data-key="password-set-copy"]')
+      await tapThenTapAt(page, await middleOf(activation.locator('[data-key="credential-submit"]')), async () => {
+        await copy.waitFor()
+        await new Promise((resolve) => setTimeout(resolve, 300))
+        return middleOf(copy)
+      })
+      await waitForQuestionToBeReadable(copy)
+      expect([await page.evaluate(() => navigator.clipboard.readText()), await page.locator('.van-toast').filter({ hasText: '密码已复制' }).count()]).toEqual(['', 0])
+
+      await copy.tap()
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(NEW_CLERK.newPassword)
+      await answerQuestion(page, page.locator('[data-key="password-set-go-login"]'))
+      await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
+      expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
     }
@@ -168,7 +202,7 @@ describe('account pages', () => {
       await tapUntilSeen(page, top(page, '/modify-password').locator('[data-key="credential-submit"]'), '密码包含不支持的字符')
       await typeNewPassword(page, '/modify-password', 'Change#2026x')
       await top(page, '/modify-password').locator('[data-key="credential-submit"]').tap()
-      await page.locator('[data-key="password-set-go-login"]').tap()
+      await answerQuestion(page, page.locator('[data-key="password-set-go-login"]'))
       await expect.poll(() => pageStack(page)).toEqual(['/auth/login'])
       expect(await hasStoredToken(session)).toBe(false)
     } finally {

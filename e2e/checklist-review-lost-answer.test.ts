@@ -7,7 +7,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import type { RequestLine } from '../devserver/server.ts'
 import { submitWithAnswerCut } from './support/answer-cut.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { followApiRequests } from './support/double-tap.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -51,7 +51,7 @@ describe('a checklist review whose answer is cut', () => {
       await reviewed.waitFor()
       await reviewed.locator('[data-key="review-redo"]').tap()
       const again = page.locator('[data-key="review-again-sheet"]')
-      await again.waitFor()
+      await waitForQuestionToBeReadable(again)
       await again.locator('[data-key="review-result-1"]').tap()
       await again.locator('textarea').fill('复核：断网时少了一张小票')
       await waitForPageToSettle(page)

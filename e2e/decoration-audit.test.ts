@@ -47,6 +47,7 @@ async function openAuditStore(page: Page, store: string): Promise<void> {
 async function changeLocation(page: Page, row: Locator, locationId: number, location: string): Promise<void> {
   await row.locator('[data-key="audit-row-adjust"]').tap()
   const sheet = page.locator('[data-key="monitor-location-sheet"]')
+  await waitForQuestionToBeReadable(sheet)
   await sheet.locator(`[data-key="monitor-location-${locationId}"]`).tap()
   await waitForAnimationsToEnd(page)
   await page.screenshot({ path: 'test-results/decoration-audit-location.png' })

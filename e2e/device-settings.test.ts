@@ -12,7 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks, waitForQuestionToBeReadable } from './support/browser.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
@@ -173,6 +173,7 @@ describe('the device settings', () => {
       // The row takes a tap once the flip is saved (it says so by becoming a button).
       await page.locator(`${SETTINGS} [data-key="monitor-settings-location-1"][role="button"]`).tap()
       const sheet = page.locator('[data-key="monitor-location-sheet"]')
+      await waitForQuestionToBeReadable(sheet)
       await sheet.locator('[data-key="monitor-location-503"]').tap()
       // Names of their own hold 20 characters at most, as at the registration.
       await sheet.locator('[data-key="monitor-location-sync-names"]').tap()
@@ -249,7 +250,7 @@ describe('the device settings', () => {
       await storeRow.tap()
       await picker.locator('[data-key="transfer_confirm"]').tap()
       const transfer = page.locator('[data-key="monitor-transfer-sheet"]')
-      await transfer.waitFor()
+      await waitForQuestionToBeReadable(transfer)
       await transfer.locator('[data-key="monitor-transfer-location-504"]').tap()
       await page.screenshot({ path: 'test-results/device-settings-transfer.png' })
       await transfer.locator('[data-key="monitor-transfer-confirm"]').tap()
@@ -266,7 +267,7 @@ describe('the device settings', () => {
       await dialog.getByText('序列号后四位不匹配').waitFor()
       await dialog.locator('[data-key="monitor-delete-serial-input"] input').fill('0001')
       await page.screenshot({ path: 'test-results/device-settings-delete.png' })
-      await dialog.locator('[data-key="monitor-delete-confirm"]').tap()
+      await answerQuestion(page, dialog.locator('[data-key="monitor-delete-confirm"]'))
       await page.locator(SETTINGS).waitFor({ state: 'detached' })
       await page.locator(LIVE).waitFor({ state: 'detached' })
     } finally {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
 import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForHooks, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { followApiRequests, tapTwiceOn, writeEnded } from './support/double-tap.ts'
@@ -116,6 +116,7 @@ describe('a quick second tap on a submit that files', () => {
       const detail = await openOrder(page, name)
       await detail.locator('[data-key="work-order-handle"]').tap()
       const panel = page.locator('[data-key="work-order-review-panel"]')
+      await waitForQuestionToBeReadable(panel)
       await panel.locator('[data-key="work-order-review-reject"]').tap()
       await noteText(page, '请选择审核结果')
       const status = detail.locator('[data-key="work-order-detail-status"]')

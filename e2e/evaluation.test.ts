@@ -182,7 +182,7 @@ describe('the evaluation editor', () => {
       await comment.locator('[data-key="comment-input"]').fill('  袖口有污渍  ')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('comment'))
-      await comment.locator('[data-key="comment-confirm"]').tap()
+      await answerQuestion(page, comment.locator('[data-key="comment-confirm"]'))
       await expect.poll(() => card(page, '店员着装规范').locator('[data-key="comment-preview"]').textContent()).toContain('袖口有污渍')
 
       // An option that needs a photo or video opens the sources: a photo from the fake camera.

@@ -11,7 +11,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { CONSTRUCTION_RECORD_ID } from '../devserver/seed-members.ts'
 import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
 import { submitWithAnswerCut } from './support/answer-cut.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
@@ -47,6 +47,7 @@ async function openOrderToRectify(page: Page, order: string): Promise<Locator> {
 async function fillRectification(page: Page, remark: string): Promise<Locator> {
   await page.locator('[data-route="/work-order/detail"] [data-key="work-order-handle"]').tap()
   const panel = page.locator('[data-key="work-order-rectify-panel"]')
+  await waitForQuestionToBeReadable(panel)
   await panel.locator('[data-key="work-order-attachment-add"]').tap()
   await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' }).tap()
   await takeCameraPhoto(page)

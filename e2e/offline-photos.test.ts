@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
@@ -83,7 +83,7 @@ async function keepPanelPhoto(session: AppSession, texts: Record<string, string>
   const { page } = session
   await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
   const panel = page.locator(`[data-key="work-order-${mode}-panel"]`)
-  await panel.waitFor()
+  await waitForQuestionToBeReadable(panel)
   await panel.locator('[data-key="work-order-attachment-add"]').tap()
   await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: texts[mode === 'rectify' ? 'work_order.upload_capture' : 'work_order.upload_camera'] }).tap()
   await takeCameraPhoto(page)
@@ -202,7 +202,7 @@ describe('a photo taken offline', () => {
       await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, { path: 'test-results/work-order-kept-after-kill.png' }, { path: 'test-results/work-order-kept-after-kill-320.png' })
 
-      await panel.locator('[data-key="work-order-panel-submit"]').tap()
+      await answerQuestion(page, panel.locator('[data-key="work-order-panel-submit"]'))
       const status = page.locator(`${DETAIL} [data-key="work-order-detail-status"]`)
       await expect.poll(() => status.textContent()).toContain('待审核')
       await expect.poll(() => recordEntries(page).filter({ hasText: '整改提交' }).count()).toBe(1)

@@ -20,6 +20,7 @@ import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '..
 import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
+import { holdAll } from './support/held-requests.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { tapOpenerThenQuestion, tapTwiceOn, writeEnded } from './support/double-tap.ts'
@@ -30,7 +31,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
 import { stockAlbum } from './support/photos.ts'
-import { middleOf, tapThenPressAgain, tapTwiceQuickly } from './support/touch.ts'
+import { middleOf, tapThenPressAgain, tapTwice, tapTwiceQuickly } from './support/touch.ts'
 import type { Point } from './support/touch.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
@@ -395,7 +396,7 @@ describe('the on-site evaluation', () => {
       await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '需备注' }).tap()
       const comment = page.locator('[data-key="comment-input-dialog"]')
       await comment.locator('[data-key="comment-input"]').fill('WF中断前备注K1')
-      await comment.locator('[data-key="comment-confirm"]').tap()
+      await answerQuestion(page, comment.locator('[data-key="comment-confirm"]'))
       await expect.poll(() => card(page, '店员着装规范').locator('[data-key="comment-preview"]').textContent()).toContain('WF中断前备注K1')
       const exit = card(page, '消防通道畅通')
       await exit.locator('[data-key="score-option"]').first().tap()
@@ -553,6 +554,59 @@ describe('the on-site patrol', () => {
       await doubleTapSignOut('down-before-drawn', underConfirm, (spot) => tapThenPressAgain(page, spot, 270, 170))
       for (const gapMs of [1_100, 1_200]) await doubleTapSignOut(`slow-${gapMs}`, underConfirm, secondTapWhen(() => pause(gapMs)))
       expect(await page.locator(PATROL_PAGE).getAttribute('data-sub-view')).toBe('flow')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+  it('asks 确认签退 once for two quick taps, and after a slow fix takes no re-tap until it has been read', { timeout: WALK_MS }, async () => {
+    await setManagerSign(false)
+    await forgetNearPatrol()
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    try {
+      const { page } = session
+      await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID, 'signIn', 'MASP0103')
+      const attach = await startPatrol(page)
+      await attach.locator('[data-key="attach-qualified"]').tap()
+      const sheet = page.locator('[data-key="qualified-confirm-sheet"]')
+      await sheet.locator('[data-key="qualified-summary"]').fill('门店整洁')
+      await answerQuestion(page, sheet.locator('[data-key="qualified-submit"]'))
+      await attach.waitFor({ state: 'detached', timeout: 30_000 })
+      await expect.poll(() => page.locator('[data-key="scene-step-evaluation"]').getAttribute('data-status')).toBe('done')
+      await waitForAnimationsToEnd(page)
+      const signOutButton = page.locator('[data-key="scene-sign-out-button"]')
+      const question = page.locator(SIGN_OUT_QUESTION)
+      const signOutsBefore = (await received('signOut')).length
+
+      // Two taps on 签退 240 ms apart: the second lands on 签退 itself, uncovered while the page pauses before it asks.
+      await tapTwice(page, await middleOf(signOutButton), 240)
+      await waitForQuestionToBeReadable(question.first())
+      await waitForAnimationsToEnd(page)
+      expect(await question.count()).toBe(1)
+      const confirm = (await question.locator('[data-key="scene-confirm-ok"]').boundingBox())!
+      await answerQuestion(page, question.locator('[data-key="scene-confirm-cancel"]'))
+      await question.waitFor({ state: 'detached' })
+
+      // A fix that takes 2.5 s: the question is drawn long after the tap's double tap window, and the user, who saw only
+      // a spinner, taps again where 签退 was, now under its confirm, 400 ms after it appeared.
+      const underConfirm = overlapMiddle((await signOutButton.boundingBox())!, confirm)
+      const fix = await holdAll(page, /\/(v3\/geocode\/regeo|maps\/api\/geocode\/json)$/)
+      await page.touchscreen.tap(underConfirm.x, underConfirm.y)
+      await expect.poll(() => fix.count()).toBeGreaterThan(0)
+      await pause(2_500)
+      await fix.release()
+      await page.waitForFunction((selector) => document.querySelector(selector) !== null, SIGN_OUT_QUESTION, { polling: 'raf' })
+      await pause(400)
+      expect(await keyAt(page, underConfirm)).toBe('scene-confirm-ok')
+      await page.touchscreen.tap(underConfirm.x, underConfirm.y)
+      expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION)).toBe('readable')
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('sign-out-slow-fix-re-tap'))
+      expect([await question.count(), (await received('signOut')).length]).toEqual([1, signOutsBefore])
+
+      // A deliberate answer once it has been read signs the visit out.
+      await answerQuestion(page, question.locator('[data-key="scene-confirm-ok"]'))
+      await expect.poll(() => received('signOut').then((bodies) => bodies.length), { timeout: 30_000 }).toBe(signOutsBefore + 1)
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -57,6 +57,7 @@ async function openPanel(page: Page): Promise<Locator> {
   const panel = page.locator(PANEL)
   await panel.waitFor()
   await waitForAnimationsToEnd(page)
+  await waitForQuestionToBeReadable(panel)
   return panel
 }
 

@@ -113,11 +113,14 @@ describe('the splash page', () => {
       const requested: string[] = []
       page.on('request', (request) => requested.push(request.url()))
       // The push services load while the user reads the consent, never before: each request of their chunk finds the
-      // dialog up and answerable.
+      // dialog up, its opening transition ended.
       const consentUpAtPushLoad: boolean[] = []
       await page.route(PUSH_SERVICES_CHUNK, async (route) => {
         consentUpAtPushLoad.push(
-          await page.evaluate((selector) => document.querySelector(selector)?.closest('.question-tap-guard')?.hasAttribute('data-question-ready') === true, CONSENT_DIALOG_CONFIRM),
+          await page.evaluate((selector) => {
+            const dialog = document.querySelector(selector)?.closest('.van-dialog')
+            return dialog !== null && dialog !== undefined && !/-enter-/.test(dialog.className)
+          }, CONSENT_DIALOG_CONFIRM),
         )
         await route.continue()
       })

@@ -5,13 +5,13 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { DOUBLE_TAP_REVIEWED_STORE, followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
-import { putFingerDown } from './support/touch.ts'
+import { middleOf, putFingerDown, tapThenPressAgain, tapThenTapAt } from './support/touch.ts'
 import { receiveForegroundMessage } from './support/tray.ts'
 
 const TAB = '.main-tab__page[data-tab="storeTask"]'
@@ -116,6 +116,31 @@ describe('store checklist tab', () => {
       await execution.locator('.van-tab').nth(1).tap()
       const redo = execution.locator('[data-key="execution-redo"]').first()
       await redo.waitFor()
+      // The sheet holds the item's copy with its photo, ready to file: the second tap of a slow double tap, aimed at
+      // its 重新提交 as it has risen, 500 ms after the tap that opened it, files nothing, nor does a finger put down
+      // 450 ms after on the card's own spot.
+      await waitForPageToSettle(page)
+      const redoSubmit = page.locator('[data-key="execution-redo-submit"]')
+      await tapThenTapAt(page, await middleOf(redo), async () => {
+        await redoSubmit.waitFor()
+        await new Promise((resolve) => setTimeout(resolve, 500))
+        return middleOf(redoSubmit)
+      })
+      await waitForQuestionToBeReadable(redoSubmit)
+      await requests.ended()
+      expect(requests.posts(EXECUTE_PATH)).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('redo-double-tap'))
+      await answerQuestion(page, page.locator('[data-key="execution-redo-close"]'))
+      await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
+      await waitForPageToSettle(page)
+      await tapThenPressAgain(page, await middleOf(redo), 450, 150)
+      await waitForQuestionToBeReadable(redoSubmit)
+      await requests.ended()
+      expect(requests.posts(EXECUTE_PATH)).toBe(1)
+      await answerQuestion(page, page.locator('[data-key="execution-redo-close"]'))
+      await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
+      await waitForPageToSettle(page)
       await redo.tap()
       await page.locator('[data-key="execution-redo-sheet"]').waitFor()
       await waitForAnimationsToEnd(page)
@@ -145,7 +170,7 @@ describe('store checklist tab', () => {
       await redo.tap()
       await page.locator('[data-key="execution-redo-sheet"]').waitFor()
       await expect.poll(sheetHeight).toBeCloseTo(screenHeight * 0.72, 0)
-      await page.locator('[data-key="execution-redo-close"]').tap()
+      await answerQuestion(page, page.locator('[data-key="execution-redo-close"]'))
       await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
       await execution.locator('[data-key="execution-view-standard"]').first().tap()
       await page.locator('[data-key="execution-standard-description"]').waitFor()
@@ -271,7 +296,7 @@ describe('store checklist tab', () => {
       await expect.poll(() => again.locator('textarea').inputValue()).toBe(remark)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('review-again'))
-      await again.locator('[data-key="review-again-close"]').tap()
+      await answerQuestion(page, again.locator('[data-key="review-again-close"]'))
       await again.waitFor({ state: 'hidden' })
 
       // Back on the list, the row of the checklist no longer waits for a first review and has left the filtered list.

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
 
-import { closeBrowser, openApp, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForHooks, waitForQuestionToBeReadable } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
@@ -95,7 +95,7 @@ describe('the store live page', () => {
       // The password camera asks once; a wrong password keeps the dialog with the native message, the right one plays.
       await tapRow(page, '仓库门口')
       const dialog = page.locator('[data-key="device-password-dialog"]')
-      await dialog.waitFor()
+      await waitForQuestionToBeReadable(dialog)
       await dialog.locator('[data-key="device-password-input"] input').fill('wrong-password')
       await dialog.locator('[data-key="device-password-confirm"]').tap()
       await dialog.getByText('设备密码错误，请重新输入').waitFor()

@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -27,6 +27,7 @@ describe('the watermark camera without a camera', () => {
       await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')
       await handle.tap()
       const panel = page.locator('[data-key="work-order-rectify-panel"]')
+      await waitForQuestionToBeReadable(panel)
       await panel.locator('[data-key="work-order-attachment-add"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' }).tap()
 

@@ -7,7 +7,7 @@ import { inject } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { Locator } from 'playwright-core'
 import type { AppSession } from './support/browser.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
@@ -159,7 +159,7 @@ describe('work orders', () => {
       await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')
       await handle.tap()
       const panel = page.locator('[data-key="work-order-rectify-panel"]')
-      await panel.waitFor()
+      await waitForQuestionToBeReadable(panel)
       // Evidence from the watermark camera.
       await panel.locator('[data-key="work-order-attachment-add"]').tap()
       const choices = page.locator('[data-key="app-action-sheet-row"]')
@@ -189,6 +189,7 @@ describe('work orders', () => {
       await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')
       await handle.tap()
       const panel = page.locator('[data-key="work-order-review-panel"]')
+      await waitForQuestionToBeReadable(panel)
       await panel.locator('[data-key="work-order-review-reject"]').tap()
       // Evidence from the album, compressed before it goes up.
       await stockAlbum(reviewer.page, ['REVIEW_1'], { width: 1600, height: 1200 })
@@ -355,6 +356,7 @@ describe('work orders', () => {
       const panel = page.locator('[data-key="work-order-rectify-panel"]')
       const remark = panel.locator('[data-key="work-order-panel-remark"]')
       const tiles = panel.locator('[data-key="work-order-attachment-tile"]')
+      await waitForQuestionToBeReadable(panel)
       await remark.fill('冷柜已除霜，温度恢复正常')
       await stockAlbum(page, ['NOTIFIED_DRAFT_1'], { width: 1600, height: 1200 })
       await panel.locator('[data-key="work-order-attachment-add"]').tap()
@@ -383,7 +385,7 @@ describe('work orders', () => {
       expect(await tapTrayNotification(page, 'same-order', orderMessage(seededWorkOrderId(ORDER_TO_DRAFT)))).toBe('ignored')
       expect(await pageStack(page)).toEqual(underneath)
       expect([await panel.isVisible(), await remark.inputValue(), await tiles.count()]).toEqual([true, '冷柜已除霜，温度恢复正常', 1])
-      await panel.locator('[data-key="work-order-panel-close"]').tap()
+      await answerQuestion(page, panel.locator('[data-key="work-order-panel-close"]'))
       await panel.waitFor({ state: 'detached' })
       expect(session.pageErrors).toEqual([])
     } finally {

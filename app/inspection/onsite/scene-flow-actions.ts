@@ -29,6 +29,8 @@ function isEvaluationResult(value: unknown): value is EvaluationEditResult {
 }
 
 export class SceneFlowActions {
+  private isSigningOut = false
+
   constructor(
     private readonly controller: SceneFlowController,
     private readonly navigator: StackNavigator,
@@ -130,7 +132,18 @@ export class SceneFlowActions {
     if (this.isShown()) this.switchToFlow()
   }
 
+  // A second tap on 签退, or Enter, while its fix runs or its question is about to open asks nothing more.
   async signOut(): Promise<void> {
+    if (this.isSigningOut) return
+    this.isSigningOut = true
+    try {
+      await this.signOutOnce()
+    } finally {
+      this.isSigningOut = false
+    }
+  }
+
+  private async signOutOnce(): Promise<void> {
     const controller = this.controller
     const loading = LoadingOverlay.show()
     let located = false

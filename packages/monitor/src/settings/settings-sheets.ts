@@ -14,8 +14,9 @@ import DeviceTransferSheet from './components/DeviceTransferSheet.vue'
 import LocationShortNameSheet from './components/LocationShortNameSheet.vue'
 import type { DeviceSettingsController } from './device-settings-controller.ts'
 
-// Neither a tap outside nor a drag closes these sheets; their close buttons do.
-const SHEET = { followsKeyboard: true, transparent: false, dismissible: false } as const
+// Neither a tap outside nor a drag closes these sheets; their close buttons do. Each saves or moves the device, so each
+// takes taps once it could be read.
+const SHEET = { followsKeyboard: true, transparent: false, dismissible: false, guarded: true } as const
 
 /** The channel's location and short names; true when saved. */
 export function showLocationShortNameSheet(controller: DeviceSettingsController, channel: StoreChannel): Promise<boolean | undefined> {

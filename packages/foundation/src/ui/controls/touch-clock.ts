@@ -16,9 +16,10 @@ function noteTouch(): void {
   latestStart = performance.now()
 }
 
+// A held key's auto-repeat is the same press still going on, never a new one.
 function noteKey(event: Event): void {
-  const { key } = event as KeyboardEvent
-  if (key === 'Enter' || key === ' ') latestKeyAt = performance.now()
+  const { key, repeat } = event as KeyboardEvent
+  if ((key === 'Enter' || key === ' ') && !repeat) latestKeyAt = performance.now()
 }
 
 /** Follows every touch (and press) and every clicking key that begins on `target`, before any page sees it; once for the app. */
@@ -46,11 +47,12 @@ export function latestTapStart(): number | undefined {
 }
 
 /**
- * When the tap behind a press or a click began: a key's own press for a key, the latest touch for what a finger or a
+ * When the tap behind a press or a click began: a key's own press for a key (the first, for a held key's repeats), the latest touch for what a finger or a
  * mouse made; undefined for a click that neither made, a script's.
  */
 export function tapStartOf(event: Event): number | undefined {
-  if (event.type === 'keydown') return performance.now()
+  // A repeat began with its key's press; one whose press came before the app followed keys began before anything.
+  if (event.type === 'keydown') return (event as KeyboardEvent).repeat ? (latestKeyAt ?? Number.NEGATIVE_INFINITY) : performance.now()
   if (event instanceof MouseEvent && event.detail > 0) return latestStart
   // A key's click carries no count of presses; it follows the key's press, with no touch since.
   if (latestKeyAt !== undefined && latestKeyAt >= (latestStart ?? Number.NEGATIVE_INFINITY)) return latestKeyAt

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { flushPromises, mount } from '@vue/test-utils'
+// eslint-disable-next-line no-restricted-imports -- the test draws the kit's bare popup as the content of a page dialog
 import { Popup } from 'vant'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { h, shallowRef } from 'vue'
@@ -262,6 +263,7 @@ describe('a question opened under the finger', () => {
     await flushPromises()
     expect(answer).toBeUndefined()
 
+    await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
     tapElement(confirm)
     await expect.poll(() => answer).toBe(true)
   })
@@ -308,6 +310,69 @@ describe('a question opened under the finger', () => {
 
       await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
       tapElement(confirm)
+      await expect.poll(() => answer).toBe(true)
+    } finally {
+      stopFollowing()
+    }
+  })
+
+  it('takes no tap for its read time once drawn, however long ago the tap that opened it was', async () => {
+    const stopFollowing = followTouches(document)
+    try {
+      let answer: boolean | undefined
+      const opener = document.body.appendChild(document.createElement('button'))
+      press(opener)
+      // A slow load between the tap and the question: the tap's double tap window has long passed when it is drawn.
+      await new Promise((resolve) => setTimeout(resolve, 1_400))
+      void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+      await flushPromises()
+      const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+      await opened()
+      tapElement(confirm)
+      await flushPromises()
+      expect([answer, document.body.querySelector('[data-question-ready]')]).toEqual([undefined, null])
+
+      await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
+      tapElement(confirm)
+      await expect.poll(() => answer).toBe(true)
+    } finally {
+      stopFollowing()
+    }
+  })
+
+  it('dims the buttons of a question that takes no tap yet, and shows them plain once it does', async () => {
+    const stopFollowing = followTouches(document)
+    try {
+      press(document.body)
+      void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' })
+      await flushPromises()
+      await opened()
+      const held = (): boolean => document.body.querySelector('.question-tap-guard--held .van-dialog__confirm') !== null
+      expect([held(), document.body.querySelector('[data-question-ready]')]).toEqual([true, null])
+      await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
+      expect(held()).toBe(false)
+    } finally {
+      stopFollowing()
+    }
+  })
+
+  it('answers no repeat of a key held down since before it could be answered', async () => {
+    const stopFollowing = followTouches(document)
+    try {
+      let answer: boolean | undefined
+      const opener = document.body.appendChild(document.createElement('button'))
+      opener.focus()
+      pressEnter(opener)
+      void askToConfirm({ message: 'Sign out?', confirmText: 'Sign out', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+      await flushPromises()
+      const question = document.body.querySelector<HTMLElement>('.van-dialog')!
+      await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
+      // The keyboard's auto-repeat of the Enter that opened the question, still held.
+      question.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true, cancelable: true }))
+      await flushPromises()
+      expect(answer).toBeUndefined()
+
+      pressEnter(question)
       await expect.poll(() => answer).toBe(true)
     } finally {
       stopFollowing()

@@ -31,6 +31,11 @@ export interface ModalSheetOptions {
   readonly barrierOpacity?: number
   /** False keeps the sheet open on a tap outside it; true when absent. */
   readonly dismissible?: boolean
+  /**
+   * True for a sheet whose buttons act (file, delete, move, change what will be filed): like a question, it takes no tap
+   * until it could be read, and shows its buttons held until then.
+   */
+  readonly guarded?: boolean
 }
 
 /**

@@ -3,6 +3,7 @@
 // when let go below its lowest share; the sheet itself follows and closes through its model.
 
 import { flushPromises, mount } from '@vue/test-utils'
+// eslint-disable-next-line no-restricted-imports -- the test installs the kit's own parts that the sheets it mounts draw
 import { Popup } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 
 import { flushPromises, mount } from '@vue/test-utils'
+// eslint-disable-next-line no-restricted-imports -- the test installs the kit's own parts that the sheets it mounts draw
 import { ActionSheet as VanActionSheet, Cell, Icon, Popup } from 'vant'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 

@@ -1,0 +1,69 @@
+import { resolve } from 'node:path'
+
+import { ESLint } from 'eslint'
+import { beforeAll, describe, expect, it } from 'vitest'
+
+// The project's own lint settings over small sources, each as if it lay at its path in the tree. Only the refusals run:
+// the type-aware rules would need each source in a project.
+const REFUSING_RULES = ['no-restricted-imports', 'no-restricted-syntax', 'vue/no-restricted-html-elements']
+const eslint = new ESLint({
+  cwd: resolve(import.meta.dirname, '..'),
+  overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
+  ruleFilter: ({ ruleId }) => REFUSING_RULES.includes(ruleId),
+})
+
+async function refusals(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath })
+  return result!.messages.map((message) => message.ruleId ?? message.message)
+}
+
+const vue = (template: string): string => `<script setup lang="ts">\n</script>\n\n<template>\n  ${template}\n</template>\n`
+
+describe('lint', () => {
+  // The first source of each kind loads the parsers and plugins it needs.
+  beforeAll(() => Promise.all([refusals('app/home/home-probe.ts', ''), refusals('app/home/ProbeSheet.vue', vue('<div />'))]))
+
+  it.each([
+    ["the kit's question by name", "import { showConfirmDialog } from 'vant'\n\nexport const ask = (): Promise<unknown> => showConfirmDialog({ message: 'Sign out?' })\n", 'no-restricted-imports'],
+    ["the kit's dialog call", "import { showDialog } from 'vant'\n\nexport const tell = (): Promise<unknown> => showDialog({ message: 'Saved' })\n", 'no-restricted-imports'],
+    ["the kit's dialog object", "import { Dialog } from 'vant'\n\nexport const dialog = Dialog\n", 'no-restricted-imports'],
+    ["the kit's dialog module", "import { showConfirmDialog } from 'vant/es/dialog'\n\nexport const ask = showConfirmDialog\n", 'no-restricted-imports'],
+    ["the kit's dialog module loaded late", "export const load = (): Promise<unknown> => import('vant/es/dialog')\n", 'no-restricted-syntax'],
+    ["the kit's popup by name", "import { Popup } from 'vant'\n\nexport const popup = Popup\n", 'no-restricted-imports'],
+    ["the kit's action sheet by name", "import { ActionSheet } from 'vant'\n\nexport const sheet = ActionSheet\n", 'no-restricted-imports'],
+    ["the kit's popup module", "import Popup from 'vant/es/popup'\n\nexport const popup = Popup\n", 'no-restricted-imports'],
+  ])('refuses %s in a file of the app', async (_case, source, rule) => {
+    for (const path of ['app/home/home-probe.ts', 'packages/foundation/src/core/probe.ts', 'packages/monitor/src/probe.ts']) {
+      expect(await refusals(path, source)).toEqual([rule])
+    }
+  })
+
+  it.each([
+    ['a dialog of the kit', '<van-dialog :show="true" />'],
+    ['a dialog of the kit by its component name', '<VanDialog :show="true" />'],
+    ['a popup of the kit', '<van-popup :show="true"><button type="button">提交</button></van-popup>'],
+    ['a popup of the kit by its component name', '<VanPopup :show="true" />'],
+    ['an action sheet of the kit', '<van-action-sheet :show="true" :actions="[]" />'],
+  ])('refuses %s drawn in a page or a component', async (_case, template) => {
+    for (const path of ['app/store_tasks/components/ProbeSheet.vue', 'packages/monitor/src/settings/components/ProbeDialog.vue']) {
+      expect(await refusals(path, vue(template))).toEqual(['vue/no-restricted-html-elements'])
+    }
+  })
+
+  it.each([
+    ['a guarded popup anywhere', 'app/store_tasks/components/ProbeSheet.vue', '<GuardedPopup :show="true"><button type="button">提交</button></GuardedPopup>'],
+    ["the kit's dialog in the question's owner", 'packages/foundation/src/ui/dialogs/QuestionDialog.vue', '<van-dialog :show="true" />'],
+    ["the kit's popup in the guarded popup's owner", 'packages/foundation/src/ui/dialogs/GuardedPopup.vue', '<van-popup :show="true" />'],
+    ["the kit's popup in a picker's owner", 'app/work_orders/components/WorkOrderDeadlinePicker.vue', '<van-popup :show="true" />'],
+  ])('lets %s through', async (_case, path, template) => {
+    expect(await refusals(path, vue(template))).toEqual([])
+  })
+
+  it.each([
+    ["the kit's popup in the question's owner", 'packages/foundation/src/ui/dialogs/QuestionDialog.vue', '<van-popup :show="true" />'],
+    ["the kit's dialog in the guarded popup's owner", 'packages/foundation/src/ui/dialogs/GuardedPopup.vue', '<van-dialog :show="true" />'],
+    ["the kit's dialog in a picker's owner", 'app/work_orders/components/WorkOrderDeadlinePicker.vue', '<van-dialog :show="true" />'],
+  ])('keeps each owner to its own part: refuses %s', async (_case, path, template) => {
+    expect(await refusals(path, vue(template))).toEqual(['vue/no-restricted-html-elements'])
+  })
+})
