@@ -347,8 +347,8 @@ describe('the on-site evaluation', () => {
     // Leaving asks before the signature is thrown away; a tap at its 放弃并退出 200 ms after the back, before the
     // question could be read, keeps the signature and the page.
     const discard = page.locator('.signature-discard-dialog')
-    await tapOpenerThenQuestion(page, page.locator('[data-key="signature-back"]'), discard.locator('.van-dialog__confirm'), 200)
-    expect(await questionReadableOrGone(page, '.signature-discard-dialog')).toBe('readable')
+    const back = page.locator('[data-key="signature-back"]')
+    expect(await questionReadableOrGone(page, '.signature-discard-dialog', () => tapOpenerThenQuestion(page, back, discard.locator('.van-dialog__confirm'), 200))).toBe('readable')
     await answerQuestion(page, discard.locator('.van-dialog__cancel'))
     await discard.waitFor({ state: 'detached' })
     expect(await submit.getAttribute('data-signed')).toBe('true')
@@ -529,8 +529,7 @@ describe('the on-site patrol', () => {
       const signOutsBefore = (await received('signOut')).length
       const doubleTapSignOut = async (name: string, spot: Point, doubleTap: (spot: Point) => Promise<void>) => {
         expect(await keyAt(page, spot)).toBe('scene-sign-out-button')
-        await doubleTap(spot)
-        expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION)).toBe('readable')
+        expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION, () => doubleTap(spot))).toBe('readable')
         await waitForAnimationsToEnd(page)
         await page.screenshot(SHOT(`sign-out-double-tap-${name}`))
         expect(await received('signOut')).toHaveLength(signOutsBefore)

@@ -693,12 +693,13 @@ describe('remote inspection', () => {
       const clearAll = await middleOf(drafts.locator('[data-key="inspection-drafts-clear"]'))
       const asked = performance.now()
       const since = (ms: number) => new Promise((resolve) => setTimeout(resolve, asked + ms - performance.now()))
-      await tapThenTapAt(page, clearAll, async () => {
-        await confirm.waitFor()
-        await since(200)
-        return middleOf(confirm)
-      })
-      expect(await questionReadableOrGone(page, CONFIRM)).toBe('readable')
+      const tapConfirmAsItGrows = () =>
+        tapThenTapAt(page, clearAll, async () => {
+          await confirm.waitFor()
+          await since(200)
+          return middleOf(confirm)
+        })
+      expect(await questionReadableOrGone(page, CONFIRM, tapConfirmAsItGrows)).toBe('readable')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('drafts-clear'))
       await requests.ended()

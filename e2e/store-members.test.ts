@@ -71,8 +71,8 @@ describe('store members and construction progress', () => {
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
       const leaveDialog = page.locator('.store-member-leave-dialog')
       // A tap at its 放弃 200 ms after the back that asked, before the question could be read, drops nothing.
-      await tapOpenerThenQuestion(page, form.locator('[data-key="app-back-button"]'), leaveDialog.locator('.van-dialog__confirm'), 200)
-      expect(await questionReadableOrGone(page, '.store-member-leave-dialog')).toBe('readable')
+      const back = form.locator('[data-key="app-back-button"]')
+      expect(await questionReadableOrGone(page, '.store-member-leave-dialog', () => tapOpenerThenQuestion(page, back, leaveDialog.locator('.van-dialog__confirm'), 200))).toBe('readable')
       await answerQuestion(page, leaveDialog.locator('.van-dialog__cancel'))
       await expect.poll(() => leaveDialog.isVisible()).toBe(false)
       await pressHostBack(page)
