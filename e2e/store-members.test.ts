@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
@@ -32,8 +32,7 @@ async function openStore(page: Page, name: string): Promise<Locator> {
 
 async function confirmDayPicker(page: Page): Promise<void> {
   const picker = page.locator('[data-key="day-picker-sheet"]')
-  await picker.waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(picker)
   await picker.locator('.van-picker__confirm').tap()
   await expect.poll(() => picker.count()).toBe(0)
 }
@@ -120,8 +119,7 @@ describe('store members and construction progress', () => {
         .toBe(true)
       await edit.waitFor()
       await page.locator(FORM).last().locator('[data-key="store-member-more-action"]').tap()
-      await page.locator('[data-key="store-member-action-sheet"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="store-member-action-sheet"]'))
       await page.screenshot(SHOT('account-sheet'))
       await page.locator('[data-key="store-member-account-state-action"]').tap()
       // Back only once the change has landed: the list reloads as the form closes.
