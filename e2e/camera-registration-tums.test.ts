@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import {
   FAKE_CAMERA,
   WALK_BUDGET_MS,
@@ -29,8 +29,7 @@ describe('a TP-Link camera on the private cloud as the east region supervisor', 
       await page.screenshot(shot('tums-section'))
       await section.locator('[data-key="registration.tums.startQuick"] [data-key="registration.openProvisioningSheet"]').tap()
       await submitWifi(page, 'store-pass-4', 'tums')
-      await page.locator('[data-key="provisioning-progress-sheet"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="provisioning-progress-sheet"]'))
       await page.screenshot(shot('tums-progress-sheet'))
       await continueWhenOnline(page, 'tums')
       const privateCloudCalls = await page.evaluate(() =>

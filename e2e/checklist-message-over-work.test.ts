@@ -6,7 +6,7 @@
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeItemPhoto } from './support/checklist-item.ts'
@@ -72,8 +72,7 @@ describe('a store checklist message over pages holding work', () => {
       await expect.poll(() => pageStack(page)).toEqual([...before, MESSAGE_CENTRE])
       await receiveForegroundMessage(page, WEEKLY_PLANS)
       await page.locator('[data-key="push-banner-view"]').tap()
-      await leaveDialog.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(leaveDialog)
       await page.screenshot(SHOT('member-asked-beneath'))
       await answerQuestion(page, leaveDialog.locator('.van-dialog__confirm'))
       await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
@@ -96,8 +95,7 @@ describe('a store checklist message over pages holding work', () => {
       const execution = page.locator('[data-key="store-task-execution-page"]')
       // The checklist walks execute 货架陈列整齐 of this plan meanwhile; no walk executes 收银台卫生.
       const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '收银台卫生' })
-      await item.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(item)
       await takeItemPhoto(page, item, { fromSheet: true })
       await expect.poll(uploads.count).toBeGreaterThan(0)
       await waitForAnimationsToEnd(page)

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 
 import { DEMO_EZVIZ_TOKENS } from '../packages/foundation/src/host/simulated/monitor-demo-cameras.ts'
 import { CAMERA_DEMO_STORE_ID, demoStoreMonitorRecords } from '../devserver/seed-camera.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { debugButtonCorner, dragDebugButton } from './support/debug-button.ts'
 import { reachLoginPage, SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -51,8 +51,7 @@ describe('the debug tools', () => {
       await reachLoginPage(page)
       const logo = page.locator('[data-key="auth.login.logo"]')
       for (let tap = 0; tap < 6; tap += 1) await logo.tap()
-      await page.locator(`${DEBUG_PAGE}[data-loading="false"]`).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(`${DEBUG_PAGE}[data-loading="false"]`))
       await page.screenshot({ path: 'test-results/debug-page.png' })
 
       await page.locator('[data-key="private-directories"] > button').tap()

@@ -12,7 +12,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
 import { openKillableApp } from './support/killable-app.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -37,8 +37,7 @@ async function openAuditStore(page: Page, store: string): Promise<void> {
   await renovation.waitFor()
   await answerQuestion(page, renovation.locator('.van-dialog__confirm'))
   const list = page.locator(LIST)
-  await list.locator('[data-key="installation-audit-store"]').first().waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(list.locator('[data-key="installation-audit-store"]').first())
   await page.screenshot({ path: 'test-results/decoration-audit-list.png' })
   await list.locator('[data-key="installation-audit-store"]').filter({ hasText: store }).tap()
 }
@@ -174,14 +173,12 @@ describe('installation audit', () => {
 
       await openHomeMenu(page, '装修工具箱')
       const toolbox = page.locator(TOOLBOX)
-      await toolbox.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(toolbox)
       await page.screenshot({ path: 'test-results/decoration-toolbox.png' })
       const confirmDialog = page.locator('.van-dialog').filter({ has: page.locator('[data-key="toolbox-confirm-dialog"]') })
       // The ownership dialog has no cancel button: a tap outside it and the system back each close it, on the toolbox.
       await toolbox.locator('[data-key="toolbox-serial-confirm"]').tap()
-      await confirmDialog.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(confirmDialog)
       await waitForQuestionToBeReadable(confirmDialog)
       await page.mouse.click(195, 60)
       await confirmDialog.waitFor({ state: 'hidden' })
@@ -201,8 +198,7 @@ describe('installation audit', () => {
 
       await openHomeMenu(page, '重新安装')
       const reassembly = page.locator(REASSEMBLY)
-      await reassembly.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(reassembly)
       await tapUntilSeen(page, reassembly.locator('[data-key="reassembly-submit"]'), '请输入或扫描任一设备序列号')
       await reassembly.locator('[data-key="reassembly-serial"]').fill('HIK0GMAO0001')
       // A name holds 20 characters at most.
@@ -213,8 +209,7 @@ describe('installation audit', () => {
       await page.screenshot({ path: 'test-results/decoration-reassembly.png' })
       await reassembly.locator('[data-key="reassembly-submit"]').tap()
       const tip = page.locator('.van-dialog').filter({ hasText: '北京国贸改造店' })
-      await tip.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(tip)
       await page.screenshot({ path: 'test-results/decoration-reassembly-tip.png' })
       await answerQuestion(page, tip.locator('.van-dialog__confirm'))
       await reassembly.waitFor({ state: 'detached' })

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { qrPng } from './support/qr-code-images.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS, REGISTRATION_STORE } from './support/store-registration.ts'
@@ -116,8 +116,7 @@ describe('the device stage of the registration', () => {
       await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
       const boundOther = page.locator('[data-key="registration.boundOtherDialog"]')
       await boundOther.waitFor({ timeout: 20_000 })
-      await boundOther.locator('[data-key="registration.unbindGuideLink"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(boundOther.locator('[data-key="registration.unbindGuideLink"]'))
       await page.screenshot(SHOT('bound-other'))
       // Its guide opens the rules' unbinding tutorial in the app's tutorial page; back returns to the dialog.
       await page.route('https://help.example.com/**', (route) =>
@@ -125,8 +124,7 @@ describe('the device stage of the registration', () => {
       )
       await answerQuestion(page, boundOther.locator('[data-key="registration.unbindGuideLink"]'))
       const tutorial = page.locator('[data-route="/monitor/registration-tutorial"] [data-testid="registration-tutorial-page"]')
-      await tutorial.getByText('解绑指引').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(tutorial.getByText('解绑指引'))
       await page.screenshot(SHOT('unbind-tutorial'))
       await tutorial.locator('[data-key="app-back-button"]').tap()
       await expect.poll(() => tutorial.count()).toBe(0)

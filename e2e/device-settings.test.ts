@@ -12,7 +12,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks, waitForQuestionToBeReadable } from './support/browser.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
@@ -136,8 +136,7 @@ describe('the provisioning sheets', () => {
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
 
       const progress = page.locator('[data-key="provisioning-progress-sheet"]')
-      await progress.locator('[data-key="registration.provisioning.task.send_quick_config"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(progress.locator('[data-key="registration.provisioning.task.send_quick_config"]'))
       await page.screenshot({ path: 'test-results/provisioning-progress-sheet.png' })
       await progress.locator('[data-key="registration.quick.headerClose"]').tap()
       await progress.waitFor({ state: 'detached' })

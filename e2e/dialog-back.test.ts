@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
 import zhCommonTexts from '../app/i18n/locales/zh_CN/common.json'
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -16,8 +16,7 @@ afterAll(closeBrowser)
 
 /** The browser's back, once the question it answers is fully shown. */
 async function backOverDialog(page: Page, dialog: string): Promise<void> {
-  await page.locator(dialog).waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(page.locator(dialog))
   await page.goBack()
   await page.locator(dialog).waitFor({ state: 'hidden' })
   await waitForAnimationsToEnd(page)

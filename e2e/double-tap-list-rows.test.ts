@@ -6,7 +6,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
@@ -188,8 +188,7 @@ describe('a second tap on the confirm of a question over a list', () => {
       await markAll.tap()
       const question = page.locator('.device-message-mark-all-dialog')
       const confirm = question.locator('.van-dialog__confirm')
-      await confirm.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(confirm)
       await waitForQuestionToBeReadable(confirm)
       const spot = await middleOf(confirm)
       const messageAt = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key^="message-item-"]')?.getAttribute('data-key'), spot)

@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { EVALUATION_STORE_ID } from '../devserver/seed-evaluation.ts'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
@@ -103,12 +103,10 @@ describe('the evaluation editor', () => {
 
       // A self-initiated evaluation without a template asks for one at once.
       const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(picker)
       await page.screenshot(SHOT('template-picker'))
       await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-      await card(page, '货架陈列整齐').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(card(page, '货架陈列整齐'))
       await page.screenshot(SHOT('editor'))
 
       // By option, then a custom score on the chosen option.
@@ -188,8 +186,7 @@ describe('the evaluation editor', () => {
       // An option that needs a photo or video opens the sources: a photo from the fake camera.
       const exit = card(page, '消防通道畅通')
       await exit.locator('[data-key="score-option"]').first().tap()
-      await page.locator('[data-key="app-action-sheet-row"]').first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="app-action-sheet-row"]').first())
       await page.screenshot(SHOT('sources'))
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照或录像' }).tap()
       await takeCameraPhoto(page)
@@ -306,8 +303,7 @@ describe('the evaluation editor', () => {
       await card(page, '地面清洁无杂物').locator('[data-key="item-capture-action"]').tap()
       await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '抓拍库' }).tap()
       const library = page.locator('[data-key="evaluation-capture-library-sheet"]')
-      await library.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(library)
       expect(await currentTabs()).toEqual(['true', 'false'])
       await library.locator('[data-key="capture-pick-close"]').tap()
       await library.waitFor({ state: 'detached' })

@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -20,8 +20,7 @@ describe('the all-apps sheet', () => {
       await signIn(session, SEEDED_ACCOUNTS.certificates)
       await page.locator('[data-key="home-all-apps"]').tap()
       const allApps = page.locator('[data-key="home-menu-sheet"]')
-      await allApps.locator('[data-module]').first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(allApps.locator('[data-module]').first())
       await allApps.locator('.menu-tile', { hasText: '证照管理' }).first().locator('.home-menu-icon').tap()
 
       // The entry's page covers the sheet: taps land on the page, not on the sheet.
@@ -37,8 +36,7 @@ describe('the all-apps sheet', () => {
 
       await page.goBack()
       await expect.poll(() => certificates.count()).toBe(0)
-      await allApps.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(allApps)
       expect(await allApps.locator('.menu-tile', { hasText: '证照管理' }).first().isVisible()).toBe(true)
       await page.screenshot({ path: 'test-results/home-all-apps-after-back.png' })
       expect(session.pageErrors).toEqual([])
@@ -55,12 +53,10 @@ describe('the all-apps sheet', () => {
       noteSessionAuthorization(page, headers)
       await signIn(session, SEEDED_ACCOUNTS.certificates)
       await page.locator('[data-key="home-all-apps"]').tap()
-      await page.locator('[data-key="home-menu-sheet"] [data-module]').first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="home-menu-sheet"] [data-module]').first())
       await page.locator('[data-key="home-menu-edit"]').tap()
       const editor = page.locator('[data-key="home-menu-edit-sheet"]')
-      await editor.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(editor)
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', {
         path: '/api/tenant-system/users/menusV2/save',
         kind: 'status',

@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { middleOf, tapThenPressAgain } from './support/touch.ts'
 import { pageStack, pressHostBack } from './support/tray.ts'
@@ -55,8 +55,7 @@ describe('home prompts', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.homeManager)
       const renovation = page.locator('.van-dialog:visible', { hasText: '家门店待提交' })
-      await page.locator(REMINDER).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(REMINDER))
       // A finger put down where the prompt's confirm will be, over the closing reminder, and lifted once it is drawn.
       const onConfirm = { x: 240, y: 474 }
       await tapThenPressAgain(page, await middleOf(page.locator('[data-key="strong_reminder_close"]')), 110, 180, onConfirm)

@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { putOffHomePrompts } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -20,8 +20,7 @@ describe('the home menus by right', () => {
 
       await page.locator('[data-key="home-all-apps"]').tap()
       const apps = page.locator('[data-key="home-menu-sheet"]')
-      await apps.locator('.menu-tile', { hasText: '证照管理' }).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(apps.locator('.menu-tile', { hasText: '证照管理' }))
       expect(await apps.locator('.menu-tile', { hasText: '清单审核' }).count()).toBe(0)
     } finally {
       await session.close()

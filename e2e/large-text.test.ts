@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 
 import { FONT_SIZE_KEY } from '@foundation/core/storage/storage-keys.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 
@@ -61,8 +61,7 @@ describe('the largest font size', () => {
 
       // The store page: the title bar holds its two lines, each tab its label and the sample's line plus 16.
       const detail = await openStorePage(page, '详情示范店')
-      await detail.locator('[data-key="store-devices-section"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(detail.locator('[data-key="store-devices-section"]'))
 
       const navBar = await boxOf(detail.locator('[data-key="store-detail-nav-bar"]'))
       const title = await boxOf(detail.locator('[data-key="store-detail-nav-title"]'))

@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core'
 import { URL_LAUNCHER_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { UrlLauncherChannel } from '@foundation/host/simulated/url-launcher-channel.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks, waitForStackToTakeTouch } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks, waitForStackToTakeTouch } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { stockAlbum } from './support/photos.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -122,8 +122,7 @@ describe('the learning centre', () => {
       await frame.evaluate(() => window.parent.postMessage({ kind: 'ready', href: 'https://elsewhere.example.cn/', origin: 'https://elsewhere.example.cn' }, '*'))
       await frame.locator('[data-action="download"]').tap()
       const saved = page.locator('[data-testid="learn-saved-dialog"]')
-      await saved.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(saved)
       await page.screenshot({ path: 'test-results/learning-centre-saved.png' })
       await saved.locator('button').tap()
       await saved.waitFor({ state: 'detached' })

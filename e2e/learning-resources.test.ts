@@ -7,7 +7,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import type { Frame, Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
@@ -95,8 +95,7 @@ describe('the older learning resources', () => {
       await expect.poll(() => list.locator('.resource-tile').count()).toBe(10)
 
       await openPreview(page, '门店陈列示范图.png')
-      await page.locator(`${PREVIEW} [data-key="learn-old-image"] img`).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(`${PREVIEW} [data-key="learn-old-image"] img`))
       await page.screenshot({ path: 'test-results/learning-preview-picture.png' })
       await leavePreview(page)
 

@@ -12,7 +12,7 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { callControl } from '../devserver/control-client.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { searchStoreTab } from './support/store-tab.ts'
@@ -131,8 +131,7 @@ describe('the live actions of the store live page', () => {
       // The PTZ sheet: holding up pans the picture; holding it past the camera's limit shows the hint.
       await page.locator(`${LIVE} [data-testid="live-action-ptz"]`).tap()
       const sheet = page.locator('[data-testid="ptz-sheet"]')
-      await sheet.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(sheet)
       const before = await page.locator(PLAYER).screenshot()
       const pad = sheet.locator('[data-testid="ptz-pad"]')
       await dragPad(page, pad, [[0, -60], [-60, 0]], 0)
@@ -180,8 +179,7 @@ describe('the live actions of the store live page', () => {
       await bar.waitFor()
       await page.screenshot(SHOT('landscape-bar'))
       await bar.locator('[data-testid="landscape-captures"]').tap()
-      await page.locator(`${LIVE} [data-key="capture-library-entry"]`).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(`${LIVE} [data-key="capture-library-entry"]`))
       await page.screenshot(SHOT('landscape-panel'))
       expect(session.pageErrors).toEqual([])
     } finally {

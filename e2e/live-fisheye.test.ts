@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 
@@ -43,8 +43,7 @@ describe('the live fisheye button', () => {
       await page.locator(`${LIVE} [data-testid="live-channel-row"][data-selected="true"]`, { hasText: '大堂全景' }).waitFor()
       await playing(page)
       const button = page.locator(`${PLAYER} [data-testid="fisheye-mode-button"]`)
-      await button.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(button)
       await page.screenshot({ path: 'test-results/live-fisheye-tplink.png' })
 
       await page.locator(`${LIVE} [data-testid="live-channel-row"]`, { hasText: '萤石门头' }).first().tap()

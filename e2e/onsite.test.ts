@@ -17,7 +17,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { holdAll } from './support/held-requests.ts'
@@ -152,8 +152,7 @@ async function startDailyEvaluation(app: KillableApp): Promise<void> {
   await expect.poll(() => page.locator(PAGE).getAttribute('data-sub-view'), { timeout: 30_000 }).toBe('flow')
   await page.locator('[data-key="scene-start-work"]').tap()
   const picker = page.locator('[data-key="template-picker-sheet"]')
-  await picker.waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(picker)
   await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
 }
 
@@ -242,8 +241,7 @@ describe('the on-site evaluation', () => {
     await expect.poll(() => scene.getAttribute('data-sub-view'), { timeout: 10_000 }).toBe('flow')
     await page.locator('[data-key="check-in-ready-card"]').waitFor({ state: 'detached' })
     const giveUp = scene.locator('[data-key="scene-give-up"]')
-    await giveUp.waitFor()
-    await waitForAnimationsToEnd(page)
+    await waitForArrival(giveUp)
     await page.screenshot(SHOT('small-ms-flow'))
     const title = await scene.locator('[data-key="inspection-patrol-header"]').evaluate((header) => {
       const text = header.querySelector<HTMLElement>('.patrol-header__title')!
@@ -303,8 +301,7 @@ describe('the on-site evaluation', () => {
     // The evaluation in the editor: the quick template starts answered; the result page submits it.
     await page.locator('[data-key="scene-start-work"]').tap()
     const picker = page.locator('[data-key="template-picker-sheet"]')
-    await picker.waitFor()
-    await waitForAnimationsToEnd(page)
+    await waitForArrival(picker)
     await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
     await page.locator('[data-key="evaluation-item-card"]').first().waitFor()
     await page.locator('[data-key="evaluation-next-button"]').tap()
@@ -348,8 +345,8 @@ describe('the on-site evaluation', () => {
     // Leaving asks before the signature is thrown away; a tap at its 放弃并退出 200 ms after the back, before the
     // question could be read, keeps the signature and the page.
     const discard = page.locator('.signature-discard-dialog')
-    await tapOpenerThenQuestion(page, page.locator('[data-key="signature-back"]'), discard.locator('.van-dialog__confirm'), 200)
-    expect(await questionReadableOrGone(page, '.signature-discard-dialog')).toBe('readable')
+    const back = page.locator('[data-key="signature-back"]')
+    expect(await questionReadableOrGone(page, '.signature-discard-dialog', () => tapOpenerThenQuestion(page, back, discard.locator('.van-dialog__confirm'), 200))).toBe('readable')
     await answerQuestion(page, discard.locator('.van-dialog__cancel'))
     await discard.waitFor({ state: 'detached' })
     expect(await submit.getAttribute('data-signed')).toBe('true')
@@ -530,8 +527,7 @@ describe('the on-site patrol', () => {
       const signOutsBefore = (await received('signOut')).length
       const doubleTapSignOut = async (name: string, spot: Point, doubleTap: (spot: Point) => Promise<void>) => {
         expect(await keyAt(page, spot)).toBe('scene-sign-out-button')
-        await doubleTap(spot)
-        expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION)).toBe('readable')
+        expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION, () => doubleTap(spot))).toBe('readable')
         await waitForAnimationsToEnd(page)
         await page.screenshot(SHOT(`sign-out-double-tap-${name}`))
         expect(await received('signOut')).toHaveLength(signOutsBefore)
@@ -638,8 +634,7 @@ describe('the on-site patrol', () => {
       // One of them deleted again in the library's sheet leaves the patrol's choice too.
       await attach.locator('[data-key="capture-library-settings"]').tap()
       const sheet = page.locator('[data-key="capture-manage-sheet"]')
-      await sheet.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(sheet)
       await sheet.locator('[data-key="capture-library-thumbnail"]').last().tap()
       await sheet.locator('[data-key="capture-delete"]').tap()
       await answerQuestion(page, page.locator('.capture-library-dialog:visible .van-dialog__confirm'))

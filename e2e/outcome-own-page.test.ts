@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { TRAY_WALK_STORE_ID } from '../devserver/seed-drafts.ts'
 
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { holdAll } from './support/held-requests.ts'
 import { openPatrolMode } from './support/home-menu.ts'
@@ -64,8 +64,7 @@ const WORKS: readonly FiledWork[] = [
     page: EVALUATION,
     async ready(page, summary) {
       const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(picker)
       await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
       // the template starts answered qualified: one item is found unqualified
       await page.locator(`${EVALUATION} [data-key="evaluation-item-card"]`).filter({ hasText: '灯光正常' }).locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()

@@ -10,7 +10,7 @@ import { demoRecordSegments } from '@foundation/host/simulated/monitor-demo-reco
 
 import { callControl } from '../devserver/control-client.ts'
 import { PLAYBACK_STORE_ID } from '../devserver/seed-playback.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { chooseRecordedDayOfMonthBefore } from './support/playback-day.ts'
@@ -165,8 +165,7 @@ describe('the store playback page', () => {
       await playing(page, PLAYER)
       await tapPlayerControl(page, PLAYER, 'player-control-rotate')
       await page.locator(`${PAGE} [data-testid="playback-page"][data-landscape="true"]`).waitFor()
-      await page.locator(`${PAGE} [data-testid="playback-side-panel"]`).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(`${PAGE} [data-testid="playback-side-panel"]`))
       await page.screenshot(SHOT('landscape'))
       await page.locator(`${PAGE} [data-testid="playback-landscape-back"]`).tap()
       await page.locator(`${PAGE} [data-testid="playback-page"][data-landscape="false"]`).waitFor()

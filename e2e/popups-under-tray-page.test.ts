@@ -9,7 +9,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForStackToTakeTouch } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
@@ -149,8 +149,7 @@ describe('popups under a page opened from the tray', () => {
       await detail.locator('[data-key="license-detail-card"]').first().waitFor()
       await detail.locator('[data-key="license-detail-add"]').tap()
       const action = '.van-popover__action'
-      await page.locator(action).filter({ hasText: '门店证照' }).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(action).filter({ hasText: '门店证照' }))
       await expectCoveredByTrayPage(session, `${action}:first-child`, 'certificate-popover')
       // The popover answers its page again.
       await page.locator(action).filter({ hasText: '门店证照' }).tap()
@@ -175,11 +174,9 @@ describe('popups under a page opened from the tray', () => {
       const templates = page.locator('[data-key="template-picker-sheet"]')
       await templates.waitFor()
       await templates.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-      await evaluation.locator('[data-key="evaluation-item-card"]').first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(evaluation.locator('[data-key="evaluation-item-card"]').first())
       await evaluation.locator('[data-testid="channel-dropdown-arrow"]').tap()
-      await page.locator('[data-testid="channel-picker"] .channel-picker').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-testid="channel-picker"] .channel-picker'))
       await expectCoveredByTrayPage(session, '[data-testid="channel-picker"] .channel-picker__chip', 'channel-picker', { keptForReturn: false })
     } finally {
       await session.close()
@@ -193,8 +190,7 @@ describe('popups under a page opened from the tray', () => {
       await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
       await openHomeMenu(page, '工单')
       const list = page.locator('[data-route="/work-order/list"]')
-      await list.locator('[data-key="work-order-card"]').first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(list.locator('[data-key="work-order-card"]').first())
       await list.locator('[data-key="work-order-create"]').tap()
       await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
       const form = page.locator('[data-route="/work-order/create"]')
@@ -234,8 +230,7 @@ describe('popups under a page opened from the tray', () => {
       await tab.locator('[data-key="store-task-plan-tab-3"]').tap()
       await tab.locator('[data-key="store-task-guide-action"]').tap()
       const button = page.locator('[data-key="coach-mark-button"]')
-      await button.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(button)
       await expectCoveredByTrayPage(session, '[data-key="coach-mark-button"]', `checklist-guide-${shot}`, { onePhone: true })
       await page.screenshot({ path: `test-results/popups-under-tray-page-checklist-guide-${shot}-after-back.png` })
       // The guide goes on from its first step, and its last one ends it.
@@ -257,12 +252,10 @@ describe('popups under a page opened from the tray', () => {
       await openHomeMenu(page, '工单')
       await page.locator('[data-route="/work-order/list"] [data-key="work-order-card"]').first().tap()
       const detail = page.locator('[data-route="/work-order/detail"]')
-      await detail.locator('[data-key="work-order-detail-name"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(detail.locator('[data-key="work-order-detail-name"]'))
       await detail.locator('[data-key="work-order-more"]').tap()
       const rows = page.locator('[data-key="app-action-sheet-row"]')
-      await rows.filter({ hasText: '删除' }).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(rows.filter({ hasText: '删除' }))
       const labels = await rows.allTextContents()
       await expectCoveredByTrayPage(session, '[data-key="app-action-sheet-row"]', 'work-order-actions')
 
@@ -313,8 +306,7 @@ describe('popups under a page opened from the tray', () => {
       await expect.poll(() => stack(page)).toEqual(['/main_tab'])
       await open(page)
       const button = `${step} [data-key="coach-mark-button"]`
-      await page.locator(button).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(button))
       const aim = await centreOf(page, button)
       const under = await stack(page)
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { allowWhenAsked, shown, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -40,8 +40,7 @@ describe('the provisioning sections', () => {
         await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
         const section = page.locator(`${PAGE} [data-key="registration-section-${camera.section}"]`)
         await section.locator('[data-key="registration.provisioning.offlineCard"]').waitFor({ timeout: 20_000 })
-        await section.locator(`[data-key="${camera.method}"] [data-key="registration.openProvisioningSheet"]`).waitFor()
-        await waitForAnimationsToEnd(page)
+        await waitForArrival(section.locator(`[data-key="${camera.method}"] [data-key="registration.openProvisioningSheet"]`))
         await page.screenshot(SHOT(camera.name))
         await page.locator(`${PAGE} [data-key="registration.backFromProvisioning"]`).tap()
         await page.locator(`${PAGE} [data-key="registration.scanCamera"]`).waitFor()

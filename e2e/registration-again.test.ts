@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 import { callControl } from '../devserver/control-client.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
@@ -104,8 +104,7 @@ describe('a 2.4 GHz-only camera', () => {
       await page.screenshot(SHOT('wifi-sheet'))
       await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
       const confirm = page.locator('.van-dialog', { hasText: '疑似 5 GHz Wi-Fi' })
-      await confirm.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(confirm)
       await page.screenshot(SHOT('confirm-5g'))
       // Cancel keeps the sheet open as it was.
       await answerQuestion(page, confirm.locator('.van-dialog__cancel'))

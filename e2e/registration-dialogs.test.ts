@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openRegistrationFromStore, REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
@@ -46,8 +46,7 @@ describe('the registration dialogs', () => {
 
       await page.locator(`${PAGE} [data-key="registration.deviceTypeField"]`).tap()
       const sheet = page.locator('[data-key="registration.deviceTypeSheet"]')
-      await sheet.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(sheet)
       await page.screenshot(SHOT('type-sheet'))
       await sheet.locator('[data-key="registration.deviceType.ipc.tplink"]').tap()
       await expect.poll(() => page.locator(`${PAGE} [data-key="registration.deviceTypeField"]`).textContent()).toContain('TP-Link')

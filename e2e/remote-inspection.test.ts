@@ -18,7 +18,7 @@ import { callControl } from '../devserver/control-client.ts'
 import { REMOTE_STORE_ID } from '../devserver/seed-drafts.ts'
 
 import { readAppStorage } from './support/app-storage.ts'
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
@@ -82,8 +82,7 @@ function card(page: Page, name: string): Locator {
 
 async function chooseSheetRow(page: Page, text: string): Promise<void> {
   const row = page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: text })
-  await row.waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(row)
   await row.tap()
 }
 
@@ -262,15 +261,13 @@ describe('remote inspection', () => {
       const picker = page.locator('[data-key="template-picker-sheet"]')
       await picker.waitFor()
       await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-      await card(page, '货架陈列整齐').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(card(page, '货架陈列整齐'))
       await page.screenshot(SHOT('evaluation'))
 
       // The open channel picker lets a tap beside it through: the picker closes and the group tab under the finger is chosen.
       await page.locator(`${EVALUATION} [data-testid="channel-dropdown-arrow"]`).tap()
       const channelPanel = page.locator('[data-testid="channel-picker"] .channel-picker')
-      await channelPanel.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(channelPanel)
       await page.screenshot(SHOT('channel-picker'))
       const groups = page.locator(`${EVALUATION} [data-key="evaluation-group-tab"]`)
       const below = (await groups.nth(1).boundingBox())!
@@ -508,8 +505,7 @@ describe('remote inspection', () => {
       summary,
       async submit(page) {
         const picker = page.locator('[data-key="template-picker-sheet"]')
-        await picker.waitFor()
-        await waitForAnimationsToEnd(page)
+        await waitForArrival(picker)
         await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
         // the template starts answered qualified: one item is found unqualified
         await card(page, '灯光正常').locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()
@@ -693,12 +689,13 @@ describe('remote inspection', () => {
       const clearAll = await middleOf(drafts.locator('[data-key="inspection-drafts-clear"]'))
       const asked = performance.now()
       const since = (ms: number) => new Promise((resolve) => setTimeout(resolve, asked + ms - performance.now()))
-      await tapThenTapAt(page, clearAll, async () => {
-        await confirm.waitFor()
-        await since(200)
-        return middleOf(confirm)
-      })
-      expect(await questionReadableOrGone(page, CONFIRM)).toBe('readable')
+      const tapConfirmAsItGrows = () =>
+        tapThenTapAt(page, clearAll, async () => {
+          await confirm.waitFor()
+          await since(200)
+          return middleOf(confirm)
+        })
+      expect(await questionReadableOrGone(page, CONFIRM, tapConfirmAsItGrows)).toBe('readable')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('drafts-clear'))
       await requests.ended()

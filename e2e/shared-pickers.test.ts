@@ -4,7 +4,7 @@ import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
 import { CROWDED_STORE_ID } from '../devserver/seed-organisation.ts'
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { WALK_MS } from './support/budgets.ts'
@@ -43,8 +43,7 @@ describe('store member picker', () => {
       await expect.poll(() => rows.count()).toBe(everyone)
 
       await page.locator('[data-key="store-member-picker-selected-count"]').tap()
-      await page.locator('[data-key="store-member-picker-selected-list"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="store-member-picker-selected-list"]'))
       await page.screenshot({ path: 'test-results/store-member-picker-selected.png' })
       await page.locator('[data-key="store-member-picker-done"]').tap()
 
@@ -107,8 +106,7 @@ describe('transfer picker', () => {
       const footer = sheet.locator('[data-key="transfer_selected_footer"]')
       await expect.poll(() => footer.textContent()).toContain('3/100')
       await footer.tap()
-      await sheet.locator('[data-key="transfer_selected_close"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(sheet.locator('[data-key="transfer_selected_close"]'))
       await page.screenshot({ path: 'test-results/transfer-picker-selected.png' })
       await sheet.locator('[data-key="transfer_selected_confirm"]').tap()
 

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -55,8 +55,7 @@ async function openOrder(page: Page): Promise<void> {
 async function openPanel(page: Page): Promise<Locator> {
   await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
   const panel = page.locator(PANEL)
-  await panel.waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(panel)
   await waitForQuestionToBeReadable(panel)
   return panel
 }
@@ -130,8 +129,7 @@ describe('the system back over a sheet', () => {
 
       const question = page.locator('.upload-exit-dialog')
       await pressHostBack(page)
-      await question.locator('[data-key="upload-exit-dialog-content"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(question.locator('[data-key="upload-exit-dialog-content"]'))
       // A second back leaves the question open; only its buttons answer it.
       await page.goBack()
       await pressHostBack(page)
@@ -161,8 +159,7 @@ describe('the system back over a sheet', () => {
       // The phone's back button, then the browser's: each closes the sheet alone.
       for (const back of [() => pressHostBack(page), () => page.goBack()]) {
         await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
-        await actions.first().waitFor()
-        await waitForAnimationsToEnd(page)
+        await waitForArrival(actions.first())
         await back()
         await actions.first().waitFor({ state: 'detached' })
         await waitForAnimationsToEnd(page)
@@ -172,8 +169,7 @@ describe('the system back over a sheet', () => {
       await page.locator(`${DETAIL} [data-key="work-order-more"]`).tap()
       await actions.filter({ hasText: '删除' }).tap()
       const question = page.locator('.work-order-confirm-dialog')
-      await question.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(question)
       await pressHostBack(page)
       await question.waitFor({ state: 'hidden' })
       expect(await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).filter({ hasText: ORDER }).isVisible()).toBe(true)
@@ -221,8 +217,7 @@ describe('a dialog under the page it opened', () => {
       await renovation.waitFor({ state: 'hidden' })
       await openHomeMenu(page, '装修工具箱')
       const toolbox = page.locator(TOOLBOX)
-      await toolbox.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(toolbox)
       await toolbox.locator('[data-key="toolbox-serial-confirm"]').tap()
       const dialog = page.locator('.van-dialog').filter({ has: page.locator('[data-key="toolbox-confirm-dialog"]') })
       const serial = dialog.locator('[data-key="toolbox-confirm-serial"]')
@@ -233,8 +228,7 @@ describe('a dialog under the page it opened', () => {
       const backArrow = page.locator(`${SCANNER} .qr-scanner-page__top-bar button`).first()
       await answerQuestion(page, dialog.locator('[data-key="device-code-scan"]'))
       await allowWhenAsked(page, shown(album))
-      await album.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(album)
       expect([await isTopmostAtCentre(album), await isTopmostAtCentre(backArrow), await dialog.isVisible()]).toEqual([true, true, false])
       await shootBothPhones(page, `toolbox-scanner-${language}`)
 
@@ -246,8 +240,7 @@ describe('a dialog under the page it opened', () => {
 
       // So does the system back over the scanner; a further back closes the dialog and stays on the toolbox.
       await answerQuestion(page, dialog.locator('[data-key="device-code-scan"]'))
-      await album.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(album)
       await page.goBack()
       await page.locator(SCANNER).waitFor({ state: 'detached' })
       await dialog.waitFor()
@@ -256,8 +249,7 @@ describe('a dialog under the page it opened', () => {
 
       // The album takes a tap too: a TP-Link label read from it fills the field with its middle group.
       await answerQuestion(page, dialog.locator('[data-key="device-code-scan"]'))
-      await album.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(album)
       await pickLabelInAlbum(page, 'TP1ABCDEFGHIJKLMNOPQ080')
       await expect.poll(() => serial.inputValue()).toBe('ABCDEFGHIJKLMNOPQ')
       await pressHostBack(page)

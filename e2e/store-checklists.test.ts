@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { DOUBLE_TAP_REVIEWED_STORE, followApiRequests, tapTwiceOn } from './support/double-tap.ts'
@@ -46,8 +46,7 @@ describe('store checklist tab', () => {
       await tab.locator('[data-key="store-task-plan-tab-3"]').tap()
       await tab.locator('[data-key="store-task-guide-action"]').tap()
       const button = page.locator('[data-key="coach-mark-button"]')
-      await button.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(button)
       await page.screenshot(SHOT('guide'))
       // The step's number and its title stand two blanks apart, as drawn.
       expect(await page.locator('.coach-mark__title').innerText()).toBe('1/3  切换门店')
@@ -87,8 +86,7 @@ describe('store checklist tab', () => {
 
       const execution = page.locator('[data-key="store-task-execution-page"]')
       const item = execution.locator('[data-key="execution-item-card"]').filter({ hasText: '货架陈列整齐' })
-      await item.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(item)
       await page.screenshot(SHOT('execution'))
 
       await takeItemPhoto(page, item, { fromSheet: true })
@@ -142,8 +140,7 @@ describe('store checklist tab', () => {
       await page.locator('[data-key="execution-redo-sheet"]').waitFor({ state: 'hidden' })
       await waitForPageToSettle(page)
       await redo.tap()
-      await page.locator('[data-key="execution-redo-sheet"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="execution-redo-sheet"]'))
       await page.screenshot(SHOT('redo'))
       // Its header drags it: up it stops at 95 % of the screen and stays there; let go below half the screen, it closes.
       const screenHeight = page.viewportSize()!.height
@@ -235,8 +232,7 @@ describe('store checklist tab', () => {
       await page.locator('[data-key="home-all-apps"]').tap()
       const apps = page.locator('[data-key="home-menu-sheet"]')
       const tile = apps.locator('.menu-tile', { hasText: '清单审核' })
-      await tile.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(tile)
       // The name: a tap on an icon that failed to load asks the icon again instead.
       await tile.locator('.menu-tile__name').tap()
       const list = page.locator('[data-key="store-task-review-page"]')
@@ -250,8 +246,7 @@ describe('store checklist tab', () => {
       // The reviewer status panel lists its options over the dimmed list; a tap on the dimmed part closes it.
       await list.locator('[data-key="review-reviewer-status-tab"]').tap()
       const panel = list.locator('[data-key="review-reviewer-status-panel"]')
-      await panel.locator('[data-key="option-sheet-item"]').first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(panel.locator('[data-key="option-sheet-item"]').first())
       await page.screenshot(SHOT('review-status-panel'))
       await panel.locator('[data-key="work-order-filter-panel"]').click({ position: { x: 190, y: 400 } })
       await panel.waitFor({ state: 'detached' })

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 
 import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-camera-channel.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForStackToTakeTouch } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForStackToTakeTouch } from './support/browser.ts'
 import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreDetail, openStorePage, openStoreTabPastGuide, STORE_DETAIL } from './support/store-tab.ts'
@@ -43,8 +43,7 @@ describe('store page', () => {
         .poll(() => hasFetchedChunk(page, 'StoreDetailPage'))
         .toBe(true)
       const detail = await openStoreDetail(page, '详情示范店')
-      await detail.locator('[data-key="store-devices-section"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(detail.locator('[data-key="store-devices-section"]'))
       await page.screenshot(SHOT('devices'))
       expect(await detail.locator('[data-key="store-device-row"]').count()).toBe(8)
       // Offline are the private-cloud camera and one Hikvision camera, as their records say.
@@ -77,29 +76,25 @@ describe('store page', () => {
       await expect.poll(() => star.getAttribute('data-collected')).toBe('true')
 
       await detail.locator('[data-key="store-detail-phone"]').tap()
-      await page.locator('[data-key="store-contact-sheet"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="store-contact-sheet"]'))
       await page.screenshot(SHOT('contacts'))
       await page.goBack()
       await expect.poll(() => page.locator('[data-key="store-contact-sheet"]').count()).toBe(0)
 
       await detail.locator('[data-key="store-detail-entry-certificates"]').tap()
-      await page.locator(CERTIFICATES).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(CERTIFICATES))
       await page.screenshot(SHOT('certificates'))
       await page.goBack()
       await expect.poll(() => page.locator(CERTIFICATES).count()).toBe(0)
 
       await detail.locator('[data-key="store-detail-entry-inspect"]').tap()
-      await page.locator('[data-key="option-sheet"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="option-sheet"]'))
       await page.screenshot(SHOT('inspection-modes'))
       await page.goBack()
       await expect.poll(() => page.locator('[data-key="option-sheet"]').count()).toBe(0)
 
       await detail.locator('[data-key="store-detail-entry-bindDevice"]').tap()
-      await page.locator('[data-key="option-sheet"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="option-sheet"]'))
       await page.screenshot(SHOT('device-actions'))
       await page.locator('[data-key="option-sheet-ysy_authorize"]').tap()
       const authorization = page.locator('[data-testid="device-authorization-page"]')
@@ -121,8 +116,7 @@ describe('store page', () => {
 
       await detail.locator('[data-key="store-detail-navigate"]').tap()
       const navigation = page.locator('[data-testid="store-navigation-page"]')
-      await navigation.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(navigation)
       await page.screenshot(SHOT('navigation'))
       expect(await navigation.locator('[data-key="store-navigation-info-panel"]').textContent()).toContain('详情示范店')
       await page.goBack()
@@ -134,8 +128,7 @@ describe('store page', () => {
       await openStoreDetail(page, '详情无设备店')
       await detail.locator('[data-key="empty-device-bind-button"]').tap()
       const guide = page.locator('[data-key="store-device-bind-guide"]')
-      await guide.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(guide)
       await page.screenshot(SHOT('bind-guide'))
       await guide.locator('[data-key="coach-mark-button"]').tap()
       await expect.poll(() => guide.count()).toBe(0)

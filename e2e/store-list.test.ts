@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { storeCardHeight } from '@app/stores/store-card-rules.ts'
 import type { Store } from '@app/stores/store-records.ts'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
 
@@ -28,13 +28,11 @@ describe('store tab', () => {
 
       // The guide: the search and filter bars first, then the first card; done is remembered.
       const filterStep = page.locator('[data-key="store-filter-guide"]')
-      await filterStep.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(filterStep)
       await page.screenshot(SHOT('guide-filter'))
       await filterStep.locator('[data-key="coach-mark-button"]').tap()
       const itemStep = page.locator('[data-key="store-item-guide"]')
-      await itemStep.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(itemStep)
       await page.screenshot(SHOT('guide-item'))
       await itemStep.locator('[data-key="coach-mark-button"]').tap()
       await expect.poll(() => page.locator('[data-key="coach-mark"]').count()).toBe(0)
@@ -123,8 +121,7 @@ describe('store tab', () => {
       // The virtual list lays its rows out again on the way back: the first row is tapped once it stands still.
       const firstRow = list.locator('[data-index="0"]')
       await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0)
-      await firstRow.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(firstRow)
 
       // A favourite, then the store opens with the phone's position.
       const star = firstRow.locator('[data-key="store-card-favorite-icon"]')

@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, setBrowserArgs, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
@@ -32,8 +32,7 @@ async function openStore(page: Page, name: string): Promise<Locator> {
 
 async function confirmDayPicker(page: Page): Promise<void> {
   const picker = page.locator('[data-key="day-picker-sheet"]')
-  await picker.waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(picker)
   await picker.locator('.van-picker__confirm').tap()
   await expect.poll(() => picker.count()).toBe(0)
 }
@@ -71,8 +70,8 @@ describe('store members and construction progress', () => {
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
       const leaveDialog = page.locator('.store-member-leave-dialog')
       // A tap at its 放弃 200 ms after the back that asked, before the question could be read, drops nothing.
-      await tapOpenerThenQuestion(page, form.locator('[data-key="app-back-button"]'), leaveDialog.locator('.van-dialog__confirm'), 200)
-      expect(await questionReadableOrGone(page, '.store-member-leave-dialog')).toBe('readable')
+      const back = form.locator('[data-key="app-back-button"]')
+      expect(await questionReadableOrGone(page, '.store-member-leave-dialog', () => tapOpenerThenQuestion(page, back, leaveDialog.locator('.van-dialog__confirm'), 200))).toBe('readable')
       await answerQuestion(page, leaveDialog.locator('.van-dialog__cancel'))
       await expect.poll(() => leaveDialog.isVisible()).toBe(false)
       await pressHostBack(page)
@@ -120,8 +119,7 @@ describe('store members and construction progress', () => {
         .toBe(true)
       await edit.waitFor()
       await page.locator(FORM).last().locator('[data-key="store-member-more-action"]').tap()
-      await page.locator('[data-key="store-member-action-sheet"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator('[data-key="store-member-action-sheet"]'))
       await page.screenshot(SHOT('account-sheet'))
       await page.locator('[data-key="store-member-account-state-action"]').tap()
       // Back only once the change has landed: the list reloads as the form closes.

@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { frequentItemCount } from './support/store-work-orders.ts'
@@ -34,8 +34,7 @@ describe('store statistics tabs', () => {
       await page.screenshot(SHOT('work-orders'))
       await workOrders.locator('[data-key="work-order-period-button"]').tap()
       const picker = page.locator('[data-key="column-picker-sheet"]')
-      await picker.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(picker)
       await page.screenshot(SHOT('period-picker'))
       await picker.locator('.van-picker-column__item', { hasText: '上月' }).first().tap()
       await waitForAnimationsToEnd(page)

@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { swipeAcross } from './support/touch.ts'
@@ -129,8 +129,7 @@ describe('to-do and messages', () => {
       await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
       await expect.poll(() => tab.locator('[data-key="store-task-store-title"]').textContent()).toContain(store)
       expect(await tab.locator('[data-key="store-task-plan-tab-2"]').getAttribute('class')).toContain('app-underline-tab-bar__label--selected')
-      await tab.locator('[data-key="store-task-plan-card"]').first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(tab.locator('[data-key="store-task-plan-card"]').first())
       await page.screenshot({ path: 'test-results/todo-message-checklists.png' })
       expect(session.pageErrors).toEqual([])
     } finally {
@@ -167,8 +166,7 @@ describe('to-do and messages', () => {
       const unreadKey = await unread.getAttribute('data-key')
       await unread.tap()
       await page.locator(`${DETAIL} [data-key="message-detail-content"]`).waitFor()
-      await page.locator(`${DETAIL} [data-key="message-detail-jump"]`).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(`${DETAIL} [data-key="message-detail-jump"]`))
       await page.screenshot({ path: 'test-results/message-detail.png' })
       await page.goBack()
       await expect.poll(() => centre.locator(`[data-key="${unreadKey}"]`).getAttribute('data-status')).toBe('1')
@@ -196,8 +194,7 @@ describe('to-do and messages', () => {
 
       await centre.locator('[data-key="device-message-settings"]').tap()
       const row = page.locator(`${SWITCHES} [data-key="message-switch-row-1"]`)
-      await row.locator('[data-key="message-switch-toggle"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(row.locator('[data-key="message-switch-toggle"]'))
       await page.screenshot({ path: 'test-results/message-switches.png' })
       await row.locator('[data-key="message-switch-toggle"]').tap()
       await answerQuestion(page, page.locator('.message-switch-dialog .van-dialog__confirm'))

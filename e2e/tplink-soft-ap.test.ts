@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForHooks } from './support/browser.ts'
+import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
@@ -48,8 +48,7 @@ describe('the TP-Link soft-AP sheet', () => {
       // The camera keeps answering "still joining" until the screenshot is taken.
       await page.evaluate(() => window.kvtSimulatedHost!.script('com.quillmark.kvt/monitor_tplink', 'tpSoftApConnectStatus', () => 1))
       await page.evaluate(() => window.kvtE2eTplinkSoftAp!.open('aa:bb:cc:dd:ee:ff'))
-      await page.locator(SHEET, { hasText: 'TP-LINK_IPC_EEFF' }).waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(SHEET, { hasText: 'TP-LINK_IPC_EEFF' }))
       await page.screenshot({ path: 'test-results/tplink-soft-ap-connecting.png' })
       await page.evaluate(() => window.kvtSimulatedHost!.script('com.quillmark.kvt/monitor_tplink', 'tpSoftApConnectStatus', () => 0))
       expect(await closedAnswer(page)).toMatchObject({ success: true, device: { serial: 'E2E0TPSOFTAP0001', isOnline: true } })

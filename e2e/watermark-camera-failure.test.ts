@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd, waitForQuestionToBeReadable } from './support/browser.ts'
+import { closeBrowser, openApp, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -34,8 +34,7 @@ describe('the watermark camera without a camera', () => {
       const camera = page.locator('[data-testid="watermark-camera-page"]')
       await expect.poll(() => camera.getAttribute('data-state')).toBe('error')
       await expect.poll(() => camera.locator('[data-key="watermark-camera-error-text"]').textContent()).toBe('相机初始化失败，请重试')
-      await camera.locator('[data-key="watermark-camera-retry"]').waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(camera.locator('[data-key="watermark-camera-retry"]'))
       await page.screenshot({ path: 'test-results/watermark-camera-failure.png' })
 
       await camera.locator('[data-key="watermark-camera-error-back"] [data-key="app-back-button"]').tap()

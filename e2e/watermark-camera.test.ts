@@ -15,7 +15,7 @@ import { GALLERY_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { GalleryChannel } from '@foundation/host/simulated/gallery-channel.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
 
-import { answerQuestion, closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForConsoleLine } from './support/browser.ts'
+import { answerQuestion, closeBrowser, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForConsoleLine } from './support/browser.ts'
 import type { AppSession, OpenAppOptions } from './support/browser.ts'
 import type { E2eWhiteText } from './support/hooks/media-hook.ts'
 import type { E2ePickedMedia } from './support/hooks/watermark-camera-hook.ts'
@@ -295,8 +295,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
     const camera = cameraPage(page)
     await page.evaluate(() => window.kvtE2eWatermarkCamera!.open())
     await expect.poll(() => camera.getAttribute('data-state')).toBe('error')
-    await page.locator('[data-key="watermark-camera-retry"]').waitFor()
-    await waitForAnimationsToEnd(page)
+    await waitForArrival(page.locator('[data-key="watermark-camera-retry"]'))
     await page.screenshot({ path: 'test-results/watermark-camera-failed.png' })
     await camera.locator('[data-key="watermark-camera-error"] [data-key="app-back-button"]').tap()
     await camera.waitFor({ state: 'detached' })

@@ -4,7 +4,7 @@
 import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
+import { closeBrowser, openApp, waitForArrival } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -45,8 +45,7 @@ describe('a work order with a long name', () => {
       await card.tap()
       const detail = page.locator(DETAIL)
       const badge = detail.locator('[data-key="work-order-detail-status"]')
-      await badge.waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(badge)
       await page.screenshot({ path: 'test-results/work-order-long-name.png' })
       const name = await boxOf(detail.locator('[data-key="work-order-detail-name"]'))
       const status = await boxOf(badge)

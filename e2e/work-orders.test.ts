@@ -7,7 +7,7 @@ import { inject } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 import { seededWorkOrderId, seededWorkOrderName } from '../devserver/seed-work-order-ids.ts'
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import type { Locator } from 'playwright-core'
 import type { AppSession } from './support/browser.ts'
 import { followApiRequests, tapTwiceOn } from './support/double-tap.ts'
@@ -318,8 +318,7 @@ describe('work orders', () => {
         card.click()
         setTimeout(() => card.click(), 0)
       })
-      await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).first().waitFor()
-      await waitForAnimationsToEnd(page)
+      await waitForArrival(page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).first())
       expect(await page.locator(DETAIL).count()).toBe(1)
       await page.goBack()
       await expect.poll(() => page.locator(DETAIL).count()).toBe(0)

@@ -117,9 +117,52 @@ export async function openApp(options: OpenAppOptions = {}): Promise<AppSession>
   return { page, consoleLines, pageErrors, close }
 }
 
-/** Waits until every finite animation has ended (slides, fades, sheets); an endless one, such as a spinner, goes on. */
+/**
+ * Waits until every finite animation has ended (slides, fades, sheets); an endless one, such as a spinner, goes on. A
+ * transition whose classes are set counts from then: its animation exists only from the next frame on. It cannot tell a
+ * slide that a tap has yet to begin: after a tap that opens or closes a page, wait for the page to come in.
+ */
 export async function waitForAnimationsToEnd(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
+  await page.waitForFunction(() => {
+    if (document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') !== null) return false
+    return document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)
+  })
+}
+
+/**
+ * Waits until the element has come in: it shows, its page is on top and has come in, and the stack takes touch, with
+ * no page or popup sliding, nor about to. A page still to be pushed, or one still on top before its back lands, keeps
+ * it waiting, so it holds after a tap that opens or closes a page, however late the slide begins. Answers the element.
+ */
+export async function waitForArrival(element: Locator): Promise<Locator> {
+  await element.waitFor()
+  const deadline = Date.now() + STEP_MS
+  for (;;) {
+    // An element the page draws anew is read again, as a locator is.
+    const outcome = await element.evaluate(untilOwnPageIsStill, deadline - Date.now())
+    if (outcome === 'still') return element
+    if (outcome === 'late') throw new Error(`${String(element)} did not come in on a page on top`)
+  }
+}
+
+/** In the page: settles once the element's page is on top and all stands still, or the element is dropped, or at the end of `withinMs`. */
+function untilOwnPageIsStill(element: Element, withinMs: number): Promise<'still' | 'dropped' | 'late'> {
+  const isStill = (): boolean => {
+    const ownPage = element.closest('.kvt-stack > [data-route]')
+    if (ownPage !== null && ownPage.parentElement?.lastElementChild !== ownPage) return false
+    if (document.querySelector('[data-testid="stack-touch-shield"], [class*="-enter-active"], [class*="-leave-active"]') !== null) return false
+    return document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)
+  }
+  const deadline = performance.now() + withinMs
+  return new Promise((resolve) => {
+    const check = (): void => {
+      if (!element.isConnected) resolve('dropped')
+      else if (isStill()) resolve('still')
+      else if (performance.now() > deadline) resolve('late')
+      else requestAnimationFrame(check)
+    }
+    check()
+  })
 }
 
 /**
@@ -141,15 +184,27 @@ export async function waitForQuestionToBeReadable(element: Locator): Promise<voi
 }
 
 /**
- * Waits until the question holding the element `selector` names can be read, or has gone, answered by a tap it should
- * have refused; answers which.
+ * Runs `ask`, the taps that open the question holding the element `selector` names (and maybe answer it), then waits
+ * until that question has been drawn and can be read, or has gone again, answered by a tap it should have refused;
+ * answers which. A question still to come, after a slow load, is waited for: it has not gone.
  */
-export async function questionReadableOrGone(page: Page, selector: string): Promise<'readable' | 'gone'> {
-  const state = await page.waitForFunction((question) => {
-    const element = document.querySelector(question)
-    if (element === null) return 'gone'
-    return element.closest('.question-tap-guard')?.hasAttribute('data-question-ready') === true ? 'readable' : false
+export async function questionReadableOrGone(page: Page, selector: string, ask: () => Promise<unknown>): Promise<'readable' | 'gone'> {
+  const drawn = await page.evaluateHandle((question) => {
+    const seen = { drawn: document.querySelector(question) !== null }
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(question) === null) return
+      seen.drawn = true
+      observer.disconnect()
+    })
+    if (!seen.drawn) observer.observe(document, { subtree: true, childList: true, attributes: true })
+    return seen
   }, selector)
+  await ask()
+  const state = await page.waitForFunction(([question, seen]) => {
+    const element = document.querySelector(question)
+    if (element === null) return seen.drawn ? 'gone' : false
+    return element.closest('.question-tap-guard')?.hasAttribute('data-question-ready') === true ? 'readable' : false
+  }, [selector, drawn] as const)
   return (await state.jsonValue()) as 'readable' | 'gone'
 }
 

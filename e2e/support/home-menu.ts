@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core'
 
-import { answerQuestion, waitForAnimationsToEnd } from './browser.ts'
+import { answerQuestion, waitForArrival } from './browser.ts'
 
 /** Opens the home tab's all-apps sheet and taps the icon of the menu whose name is `name`. */
 export async function openHomeMenu(page: Page, name: string): Promise<void> {
@@ -12,8 +12,7 @@ export async function openHomeMenu(page: Page, name: string): Promise<void> {
     await page.locator('.van-tabbar-item[data-tab="home"]').tap()
     await page.locator('[data-key="home-all-apps"]').tap()
   }
-  await allApps.locator('[data-module]').first().waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(allApps.locator('[data-module]').first())
   // The icon itself, as a thumb lands on it; the seeded menus have no picture and show the small logo.
   // The sheet stays under what the entry opens: a page covers it, a sheet such as the patrol mode choice lies over it.
   await allApps.locator('.menu-tile', { hasText: name }).first().locator('.home-menu-icon').tap()
@@ -26,8 +25,7 @@ export async function openHomeMenu(page: Page, name: string): Promise<void> {
 export async function openPatrolMode(page: Page, mode: string): Promise<void> {
   await openHomeMenu(page, '巡店')
   const option = page.locator(`[data-key="option-sheet-${mode}"]`)
-  await option.waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(option)
   await option.tap()
 }
 

@@ -17,7 +17,7 @@ import { callControl } from '../../devserver/control-client.ts'
 import { ONSITE_NEAR_STORE_ID } from '../../devserver/seed-onsite.ts'
 import { PLAYBACK_STORE_ID } from '../../devserver/seed-playback.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForHooks } from './browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { identify, offlineSection, PAGE_MS, submitWifi } from './camera-registration.ts'
 import { openHomeMenu, openPatrolMode } from './home-menu.ts'
@@ -1164,8 +1164,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       const reviews = await sweepAccount(code, SEEDED_ACCOUNTS.checklistReviewer, async ({ page }, look) => {
         await page.locator('[data-key="home-all-apps"]').tap()
         const tile = page.locator('[data-key="home-menu-sheet"] .menu-tile', { hasText: '清单审核' })
-        await tile.waitFor()
-        await waitForAnimationsToEnd(page)
+        await waitForArrival(tile)
         // The name: a tap on an icon that failed to load asks the icon again instead.
         await tile.locator('.menu-tile__name').tap()
         await page.locator('[data-key="store-task-review-page"] [data-key="review-checklist-card"]').first().tap()
@@ -1184,8 +1183,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
         const library = page.locator('[data-key="online-evaluation-page"] [data-key="item-library-action"]').first()
         await template.or(library).first().waitFor()
         if (await template.isVisible()) await template.tap()
-        await library.waitFor()
-        await waitForAnimationsToEnd(page)
+        await waitForArrival(library)
         await look('remote-evaluation-smallest')
       }, ['location', 'locationWhenInUse', 'photos'], SMALLEST_PHONE, WHOLE_DATA)
       const mine = await sweepAccount(code, SEEDED_ACCOUNTS.mineOwner, async ({ page }, look) => {

@@ -9,7 +9,7 @@ import type { StatisticsPeriod } from '@app/store_detail/statistics-period.ts'
 
 import { demoToken } from '../../devserver/seed.ts'
 import { DETAIL_STORE_ID, STORE_DETAIL_USER_ID } from '../../devserver/seed-store-detail.ts'
-import { waitForAnimationsToEnd } from './browser.ts'
+import { waitForAnimationsToEnd, waitForArrival } from './browser.ts'
 
 const THIS_MONTH: StatisticsPeriod = '0'
 const LAST_MONTH: StatisticsPeriod = '2'
@@ -33,8 +33,7 @@ export async function showMonthWithOrders(page: Page, detail: Locator): Promise<
   if ((await frequentItemCount(THIS_MONTH)) > 0) return
   await detail.locator('[data-key="work-order-period-button"]').tap()
   const picker = page.locator('[data-key="column-picker-sheet"]')
-  await picker.waitFor()
-  await waitForAnimationsToEnd(page)
+  await waitForArrival(picker)
   await picker.locator('.van-picker-column__item').nth(STATISTICS_PERIOD_ORDER.indexOf(LAST_MONTH)).tap()
   await waitForAnimationsToEnd(page)
   await picker.locator('.van-picker__confirm').tap()
