@@ -704,6 +704,26 @@ describe('closing pages from elsewhere, each by its leave rule', () => {
     expect([left, names(navigator)]).toEqual([[], ['/home', '/detail', '/third', '/detail']])
   })
 
+  it.each([
+    { answer: false, asked: ['/third', '/third'], stays: ['/home', '/detail', '/third'] },
+    { answer: true, asked: ['/third', '/detail'], stays: ['/home'] },
+  ])('asks once for two closes: the second waits for the answer (agreed: $answer), then is judged on the stack it left', async ({ answer, asked: expected, stays }) => {
+    const { navigator, asked, answers } = stackOfThree()
+    const first = navigator.closeDownTo(isHome)
+    const second = navigator.closeDownTo(isHome)
+    await settle()
+    expect(asked).toEqual(['/third'])
+    answers.get('/third')!(answer)
+    await settle()
+    if (answer) answers.get('/detail')!(true)
+    await expect(first).resolves.toBe(answer)
+    await settle()
+    expect(asked).toEqual(expected)
+    if (!answer) answers.get('/third')!(false)
+    await expect(second).resolves.toBe(answer)
+    expect(names(navigator)).toEqual(stays)
+  })
+
   it('closes a page without a rule unasked, as its back does', async () => {
     const navigator = new StackNavigator(routes, undefined, undefined)
     void navigator.offAllNamed('/home')

@@ -80,6 +80,8 @@ export class StackNavigator {
   private readonly backInterceptors = new Map<number, (() => void)[]>()
   // Per entry, the rules of the page and of the sheets over it, each asked, newest first, before a close from elsewhere.
   private readonly leaveGuards = new Map<number, LeaveGuard[]>()
+  // The close from elsewhere that runs now, asking its pages; the next waits for it to end.
+  private closingDown: Promise<void> = Promise.resolve()
   // Per entry, what its page hands its opener when it is left without a result of its own: a detail that changed an
   // item tells the list it came from so, however the user goes back.
   private readonly leavingResults = new Map<number, unknown>()
@@ -384,7 +386,18 @@ export class StackNavigator {
    * questions were open, closes nothing. Answers whether the pages went, or may go: with no page matching, every page
    * is asked and none closed, for the caller to put what replaces them.
    */
-  async closeDownTo(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
+  closeDownTo(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
+    // A page asks its question once: a close that comes while one is open waits for its answer, then is judged again
+    // on the stack as that answer left it.
+    const close = this.closingDown.then(() => this.closeDownNow(predicate))
+    this.closingDown = close.then(
+      () => undefined,
+      () => undefined,
+    )
+    return close
+  }
+
+  private async closeDownNow(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
     const kept = this.stack.findLastIndex(predicate)
     const closing = this.stack.slice(kept + 1).reverse()
     for (const entry of closing) {
