@@ -82,6 +82,7 @@ export class StackNavigator {
   private readonly leaveGuards = new Map<number, LeaveGuard[]>()
   // The close from elsewhere that runs now, asking its pages; the next waits for it to end.
   private closingDown: Promise<void> = Promise.resolve()
+  private isAskingToCloseDown = false
   // Per entry, what its page hands its opener when it is left without a result of its own: a detail that changed an
   // item tells the list it came from so, however the user goes back.
   private readonly leavingResults = new Map<number, unknown>()
@@ -397,18 +398,33 @@ export class StackNavigator {
     return close
   }
 
+  /** Whether the pages' leave rules are being asked for a close from elsewhere, not for a back. */
+  get isClosingDown(): boolean {
+    return this.isAskingToCloseDown
+  }
+
   private async closeDownNow(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
     const kept = this.stack.findLastIndex(predicate)
     const closing = this.stack.slice(kept + 1).reverse()
-    for (const entry of closing) {
-      for (const guard of [...(this.leaveGuards.get(entry.id) ?? [])].reverse()) if (!(await guard.mayLeave())) return false
-    }
+    if (!(await this.askToCloseDown(closing))) return false
     const isUnchanged = closing.length === this.stack.length - kept - 1 && closing.every((entry, index) => this.stack.at(-1 - index) === entry)
     if (!isUnchanged) return false
     for (const guard of closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? [])) guard.onLeave?.()
     const keptEntry = this.stack[kept]
     if (keptEntry) this.until((entry) => entry === keptEntry)
     return true
+  }
+
+  private async askToCloseDown(closing: readonly StackEntry[]): Promise<boolean> {
+    this.isAskingToCloseDown = true
+    try {
+      for (const entry of closing) {
+        for (const guard of [...(this.leaveGuards.get(entry.id) ?? [])].reverse()) if (!(await guard.mayLeave())) return false
+      }
+      return true
+    } finally {
+      this.isAskingToCloseDown = false
+    }
   }
 
   /**
