@@ -724,6 +724,24 @@ describe('closing pages from elsewhere, each by its leave rule', () => {
     expect(names(navigator)).toEqual(stays)
   })
 
+  it("takes a page's way out for both roads in one registration, and gives both up in one", async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const steps: string[] = []
+    const stop = navigator.ownLeave(navigator.current!, {
+      back: () => steps.push('back'),
+      mayLeave: () => {
+        steps.push('asked')
+        return Promise.resolve(false)
+      },
+    })
+    navigator.handleHostBack()
+    expect([await navigator.closeDownTo(isHome), steps]).toEqual([false, ['back', 'asked']])
+    stop()
+    expect([navigator.handleHostBack(), steps, names(navigator)]).toEqual([true, ['back', 'asked'], ['/home']])
+  })
+
   it('closes a page without a rule unasked, as its back does', async () => {
     const navigator = new StackNavigator(routes, undefined, undefined)
     void navigator.offAllNamed('/home')

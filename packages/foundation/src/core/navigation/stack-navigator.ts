@@ -41,6 +41,15 @@ export interface LeaveGuard {
   readonly onLeave?: () => void
 }
 
+/**
+ * A page's own way out, on every road: its back (the bar's arrow, the system's and the browser's back) and a close from
+ * elsewhere. Registered as one, so that neither road can be given a rule the other misses.
+ */
+export interface PageLeaveRule extends LeaveGuard {
+  /** The page's back: asks what `mayLeave` asks, keeps what it keeps, and leaves as the page leaves. */
+  readonly back: () => void
+}
+
 interface ResolvedRoute {
   readonly route: RouteDefinition
   readonly args: RouteArguments
@@ -441,8 +450,22 @@ export class StackNavigator {
   }
 
   /**
-   * Lets a page, or a sheet over it, handle the system back itself (the main tab asks for a second press before
-   * closing); the returned function gives the press back to whoever had it before.
+   * Registers the page's own way out for both roads: its back, and its rule for a close from elsewhere; the returned
+   * function takes both away.
+   */
+  ownLeave(entry: StackEntry, rule: PageLeaveRule): () => void {
+    const stopBack = this.interceptBack(entry, rule.back)
+    const stopGuard = this.guardLeave(entry, rule)
+    return () => {
+      stopBack()
+      stopGuard()
+    }
+  }
+
+  /**
+   * Lets a sheet or popup over a page, or the first page, handle the system back itself (the main tab asks for a second
+   * press before closing); the returned function gives the press back to whoever had it before. A page that leaves on
+   * its back registers that way out with `ownLeave`, for a close from elsewhere too.
    */
   interceptBack(entry: StackEntry, handler: () => void): () => void {
     const handlers = this.backInterceptors.get(entry.id) ?? []
