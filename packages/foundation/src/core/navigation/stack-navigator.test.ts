@@ -724,6 +724,24 @@ describe('closing pages from elsewhere, each by its leave rule', () => {
     expect(names(navigator)).toEqual(stays)
   })
 
+  it('closes the pages once they let go, and only them: a page opened meanwhile stays', async () => {
+    const { navigator, answers } = stackOfThree()
+    let letGo: () => void = () => {}
+    navigator.guardLeave(navigator.current!, { mayLeave: () => Promise.resolve(true), onLeave: () => new Promise<void>((resolve) => (letGo = resolve)) })
+    const closing = navigator.closeDownTo(isHome)
+    await settle()
+    answers.get('/third')!(true)
+    await settle()
+    answers.get('/detail')!(true)
+    await settle()
+    expect(names(navigator)).toEqual(['/home', '/detail', '/third'])
+    void navigator.toNamed('/detail')
+    const opened = navigator.current
+    letGo()
+    await expect(closing).resolves.toBe(true)
+    expect([names(navigator), navigator.current === opened]).toEqual([['/home', '/detail'], true])
+  })
+
   it("takes a page's way out for both roads in one registration, and gives both up in one", async () => {
     const navigator = new StackNavigator(routes, undefined, undefined)
     void navigator.offAllNamed('/home')

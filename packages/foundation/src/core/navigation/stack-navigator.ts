@@ -37,8 +37,11 @@ export interface NavigatorObserver {
 export interface LeaveGuard {
   /** Asks the page's own question, if its back would ask one; answers whether the page may close. */
   readonly mayLeave: () => Promise<boolean>
-  /** Runs once every closing page agreed, just before this one closes (running uploads cancelled, say). */
-  readonly onLeave?: () => void
+  /**
+   * Runs once every closing page agreed, just before this one closes (running uploads cancelled, say); the pages close
+   * once what it returns has settled, as a back that lets its files go before the page goes.
+   */
+  readonly onLeave?: () => void | Promise<unknown>
 }
 
 /**
@@ -416,12 +419,18 @@ export class StackNavigator {
     const kept = this.stack.findLastIndex(predicate)
     const closing = this.stack.slice(kept + 1).reverse()
     if (!(await this.askToCloseDown(closing))) return false
-    const isUnchanged = closing.length === this.stack.length - kept - 1 && closing.every((entry, index) => this.stack.at(-1 - index) === entry)
-    if (!isUnchanged) return false
-    for (const guard of closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? [])) guard.onLeave?.()
+    if (!this.isOnTopInOrder(closing, kept)) return false
+    await Promise.all(closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? []).map(async (guard) => guard.onLeave?.()))
     const keptEntry = this.stack[kept]
-    if (keptEntry) this.until((entry) => entry === keptEntry)
+    // A page opened while the closing pages let go stays: only they close, where they lie.
+    if (keptEntry && this.isOnTopInOrder(closing, kept)) this.until((entry) => entry === keptEntry)
+    else for (const entry of closing) this.leave(entry)
     return true
+  }
+
+  // Whether `closing`, top first, are the pages above the `kept`-th, as they were.
+  private isOnTopInOrder(closing: readonly StackEntry[], kept: number): boolean {
+    return closing.length === this.stack.length - kept - 1 && closing.every((entry, index) => this.stack.at(-1 - index) === entry)
   }
 
   private async askToCloseDown(closing: readonly StackEntry[]): Promise<boolean> {
