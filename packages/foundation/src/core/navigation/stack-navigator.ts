@@ -41,7 +41,7 @@ export interface LeaveGuard {
    * Runs once every closing page agreed, just before this one closes (running uploads cancelled, say); the pages close
    * once what it returns has settled, as a back that lets its files go before the page goes.
    */
-  readonly onLeave?: () => void | Promise<unknown>
+  readonly onLeave?: () => unknown
 }
 
 /**
@@ -420,7 +420,7 @@ export class StackNavigator {
     const closing = this.stack.slice(kept + 1).reverse()
     if (!(await this.askToCloseDown(closing))) return false
     if (!this.isOnTopInOrder(closing, kept)) return false
-    await Promise.all(closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? []).map(async (guard) => guard.onLeave?.()))
+    await Promise.all(closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? []).map((guard) => Promise.resolve(guard.onLeave?.())))
     const keptEntry = this.stack[kept]
     // A page opened while the closing pages let go stays: only they close, where they lie.
     if (keptEntry && this.isOnTopInOrder(closing, kept)) this.until((entry) => entry === keptEntry)
