@@ -1,7 +1,7 @@
 // A store checklist message, which goes back to the main tab, over pages holding work, in Chromium: a filled new
 // member asks first, from the tray and from the banner's 查看, also beneath the message centre, and its cancel keeps
 // every page as it was; a checklist item's photo still going up asks the upload question, whose 继续上传 keeps the
-// page and 退出并取消 closes it.
+// page and 退出并取消 closes it; so does a rectify panel's photo going up, over the order it lies on.
 
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
+import { takeCameraPhoto } from './support/camera-photo.ts'
 import { takeItemPhoto } from './support/checklist-item.ts'
+import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { MESSAGE_CENTRE, pageStack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
@@ -37,6 +39,21 @@ async function holdUploads(page: Page): Promise<{ readonly count: () => number; 
       await Promise.all(held.splice(0).map((route) => route.continue().catch(() => undefined)))
     },
   }
+}
+
+const ORDER_LIST = '[data-route="/work-order/list"]'
+const ORDER_DETAIL = '[data-route="/work-order/detail"]'
+// A waiting order of the rectifier that no walk handles: the walks open its panel and file nothing.
+const WAITING_ORDER = '地面清洁不到位 #1'
+
+/** From the home page to the detail of the order, once the user may handle it. */
+async function openOrder(page: Page, name: string): Promise<void> {
+  await openHomeMenu(page, '工单')
+  await page.locator(`${ORDER_LIST} .app-search-bar input`).fill(name)
+  await page.locator(`${ORDER_LIST} [data-key="app-search-bar-search"]`).tap()
+  await page.locator(`${ORDER_LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: name }) }).tap()
+  await page.locator(`${ORDER_DETAIL} [data-key="work-order-detail-name"]`).waitFor()
+  await expect.poll(() => page.locator(`${ORDER_DETAIL} [data-key="work-order-handle"]`).getAttribute('data-look')).toBe('primary')
 }
 
 beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist-message')))
@@ -115,6 +132,49 @@ describe('a store checklist message over pages holding work', () => {
       expect(await closed).toBe('consumed')
       await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
       await expect.poll(() => page.locator('.van-tabbar-item--active').getAttribute('data-tab')).toBe('storeTask')
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await uploads.release()
+      await session.close()
+    }
+  })
+
+  it("asks the rectify panel's upload question while its photo goes up, and closes the order only on 退出并取消", { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['camera', 'microphone', 'photos'] })
+    const uploads = await holdUploads(session.page)
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
+      await openOrder(page, WAITING_ORDER)
+      await page.locator(`${ORDER_DETAIL} [data-key="work-order-handle"]`).tap()
+      const panel = page.locator('[data-key="work-order-rectify-panel"]')
+      await panel.waitFor()
+      const remark = panel.locator('[data-key="work-order-panel-remark"]')
+      await remark.fill('通知前写的整改说明')
+      await panel.locator('[data-key="work-order-attachment-add"]').tap()
+      const capture = page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '拍照录像' })
+      await capture.waitFor()
+      await waitForAnimationsToEnd(page)
+      await capture.tap()
+      await takeCameraPhoto(page)
+      await expect.poll(uploads.count).toBeGreaterThan(0)
+      await panel.waitFor()
+      await waitForAnimationsToEnd(page)
+      const before = await pageStack(page)
+      const question = page.locator('.upload-exit-dialog')
+
+      const kept = tapTrayNotification(page, 'checklist-over-rectify-kept', WEEKLY_PLANS)
+      await expect.poll(() => question.locator('.van-dialog__confirm').textContent()).toContain('退出并取消')
+      await page.screenshot(SHOT('rectify-upload-asked'))
+      await answerQuestion(page, question.locator('.van-dialog__cancel'))
+      expect(await kept).toBe('ignored')
+      await question.waitFor({ state: 'detached' })
+      expect([await pageStack(page), await remark.inputValue(), uploads.count()]).toEqual([before, '通知前写的整改说明', 1])
+
+      const closed = tapTrayNotification(page, 'checklist-over-rectify-closed', WEEKLY_PLANS)
+      await answerQuestion(page, question.locator('.van-dialog__confirm'))
+      expect(await closed).toBe('consumed')
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
       expect(session.pageErrors).toEqual([])
     } finally {
       await uploads.release()

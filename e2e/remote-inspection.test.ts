@@ -5,7 +5,8 @@
 // whose browser is killed while the filed submit's answer is on its way, the drafts page, a draft deleted there
 // whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read, a phone's
 // unsaved answer that another phone's later save, made by a clock ten minutes behind, wins over, and a draft whose save
-// a kill cut that such a phone then files, shown as its record.
+// a kill cut that such a phone then files, shown as its record; and a store checklist message over an item's clip
+// being recorded, which keeps the clip as the back does.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -32,6 +33,7 @@ import { phoneClockOff } from './support/phone-clock.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
+import { pageStack, tapTrayNotification } from './support/tray.ts'
 import { middleOf, swipe, swipeAcross, tapThenTapAt } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -901,6 +903,47 @@ describe('remote inspection', () => {
     } finally {
       await other?.close()
       await phone.dispose()
+    }
+  })
+})
+
+describe('a store checklist message over a remote evaluation item recording a clip', () => {
+  it('keeps the clip as the back does: the evaluation opened again holds it on its item', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
+    const headers: Record<string, string> = {}
+    try {
+      const { page } = session
+      noteSessionAuthorization(page, headers)
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await expect.poll(() => headers.authorization).toBeDefined()
+      await deleteServerDraftsOfWork(headers)
+      await startRemote(page, 'MASP0102')
+      const picker = page.locator('[data-key="template-picker-sheet"]')
+      await picker.waitFor({ timeout: 30_000 })
+      await waitForAnimationsToEnd(page)
+      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+      await playing(page, EVALUATION)
+      const shelf = card(page, '货架陈列整齐')
+      await shelf.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await shelf.locator('[data-key="item-capture-action"]').tap()
+      await chooseSheetRow(page, '录像')
+      await shelf.locator('[data-key="item-stop-recording"]').waitFor({ timeout: 20_000 })
+      await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
+
+      const message = { title: '每周店务', body: '本周店务已下发，请按时完成。', extraMap: { moduleType: 'store_task', childType: '/store_task?type=week' } }
+      expect(await tapTrayNotification(page, 'checklist-over-item-clip', message)).toBe('consumed')
+      await expect.poll(() => pageStack(page), { timeout: 30_000 }).toEqual(['/main_tab'])
+
+      await startRemote(page, 'MASP0102')
+      const reopened = card(page, '货架陈列整齐')
+      await reopened.locator('[data-key="score-option"][data-chosen="true"]').waitFor({ timeout: 30_000 })
+      await expect.poll(() => reopened.locator('[data-key="item-attachment"][data-type="1"]').count(), { timeout: 45_000 }).toBe(1)
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('clip-kept-over-message'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      if (headers.authorization) await deleteServerDraftsOfWork(headers)
+      await session.close()
     }
   })
 })

@@ -74,6 +74,22 @@ describe('leaving the editor', () => {
     await vi.waitFor(() => expect(closings(view)).toEqual([[false]]))
   })
 
+  it.each([
+    ['cancel', false, '.van-dialog__cancel', '/license/edit'],
+    ['exit', true, '.van-dialog__confirm', '/main_tab'],
+  ])('asks a changed one before a message closes the pages down to the main tab, as its close does; on %s it closes: %s', async (_answer, closes, button, top) => {
+    const navigator = new StackNavigator(['/main_tab', '/license/edit'].map((name) => ({ name, page: () => Promise.resolve(Blank) })), undefined, undefined)
+    void navigator.offAllNamed('/main_tab')
+    void navigator.toNamed('/license/edit')
+    sheet = mount(CertificateEditSheet, { props: { controller: editor, page: { navigator, entry: navigator.current! }, leave: new EditorLeaveHandle() }, attachTo: document.body })
+    await flushPromises()
+    editor.setValidityKind(1)
+    const closing = navigator.closeDownTo((entry) => entry.route.name === '/main_tab')
+    await vi.waitFor(() => expect(dialog()?.textContent).toContain('Your information has not been submitted'))
+    dialog()!.querySelector<HTMLElement>(button)!.click()
+    expect([await closing, navigator.current?.route.name]).toEqual([closes, top])
+  })
+
   it('offers delete instead of cancel and a fixed type when editing', async () => {
     editor.close()
     editor = new CertificateEditController({

@@ -44,11 +44,11 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   { source: { module: 'work_order' }, count: 162, prefixes: ['work_order.'] },
   { source: { module: 'decoration_management' }, count: 98, prefixes: ['decoration_management.'] },
   { source: { module: 'monitor' }, count: 326, prefixes: ['monitor.'] },
-  { source: { module: 'registration' }, count: 501, prefixes: ['registration.'] },
+  { source: { module: 'registration' }, count: 502, prefixes: ['registration.'] },
   { source: { module: 'push' }, count: 3, prefixes: ['push.'] },
 ]
 
-const KEY_COUNT = 3356
+const KEY_COUNT = 3357
 // The two locales that must be complete now; any other locale is checked as soon as it has a module file.
 const REQUIRED_LOCALES = ['zh_CN', 'en_US']
 const REFERENCE_LOCALE = 'en_US'

@@ -94,8 +94,12 @@ export class CaptureLibraryPreviewController extends LivePreviewController {
   }
 
   /** While an upload runs, leaving asks first; cancel-and-exit cancels it and leaves. */
+  override mayLeave(): Promise<boolean> {
+    return this.library.mayLeave()
+  }
+
   override async handleBack(): Promise<void> {
-    if (!(await this.library.mayLeave())) return
+    if (!(await this.mayLeave())) return
     await super.handleBack()
   }
 

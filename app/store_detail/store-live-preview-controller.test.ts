@@ -2,13 +2,19 @@
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+
+import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 
 import type { CapturedMedia } from '@foundation/media/download/recorded-file.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 import { ALL_MONITOR_PERMISSIONS } from '@monitor/devices/monitor-action-permissions.ts'
 import { fail } from '../../devserver/envelope.ts'
 import { tapCapture, tapRecord } from '@monitor/live/live-action-taps.ts'
+import MonitorLiveView from '@monitor/live/MonitorLiveView.vue'
 import { runCaptureFlow, runRecordFlow } from '@monitor/playback/playback-flows.ts'
 import { copyPlayerState } from '@monitor/player/player-protocol.ts'
 import { MonitorSaveToGalleryPreference } from '@monitor/preferences/monitor-save-to-gallery-preference.ts'
@@ -77,6 +83,32 @@ describe('the store live page’s library', () => {
     expect(token.isCancelled).toBe(true)
     expect(token.reason).toBe(STORE_MONITOR_PAGE_CLOSED_REASON)
     expect(controller.uploading.value).toBe(false)
+  })
+})
+
+describe('the store live page closed from elsewhere while a capture uploads', () => {
+  it.each([
+    ['continue uploading', '.van-dialog__cancel', false, true],
+    ['cancel and leave', '.van-dialog__confirm', true, false],
+  ])('asks as its back does; answered %s, it closes: %s', async (_answer, button, closes, uploads) => {
+    const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+    const navigator = new StackNavigator(['/main_tab', '/store/monitor/live'].map((name) => ({ name, ...page })), undefined, undefined)
+    void navigator.offAllNamed('/main_tab')
+    void navigator.toNamed('/store/monitor/live')
+    setAppNavigator(navigator)
+    const controller = controllerOf({ storeId: DEMO_STORE_ID })
+    await controller.ensureLibraryReady()
+    const view = mount(MonitorLiveView, { shallow: true, props: { controller, playbackRoute: '/store/monitor/playback', interceptBack: true }, global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+    try {
+      controller.library.beginUpload()
+      const closing = navigator.closeDownTo((entry) => entry.route.name === '/main_tab')
+      await vi.waitFor(() => expect(document.querySelector(`.upload-exit-dialog ${button}`)).not.toBeNull())
+      document.querySelector<HTMLElement>(`.upload-exit-dialog ${button}`)!.click()
+      expect([await closing, controller.uploading.value, navigator.stack.length]).toEqual([closes, uploads, closes ? 1 : 2])
+    } finally {
+      view.unmount()
+      setAppNavigator(undefined)
+    }
   })
 })
 

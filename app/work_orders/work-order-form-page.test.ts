@@ -76,6 +76,7 @@ describe('the new order\'s form left with a photo kept on the phone', () => {
     { way: '取消', leave: () => (formShown()!.querySelector('[data-key="work-order-cancel"]') as HTMLElement).click() },
     { way: 'the bar\'s back', leave: () => (formShown()!.querySelector('[data-key="app-back-button"]') as HTMLElement).click() },
     { way: 'the phone\'s back', leave: () => void navigator.handleHostBack() },
+    { way: 'a message closing the pages', leave: () => void navigator.closeDownTo((entry) => entry.route.name === '/work-order/list') },
   ])('by $way lets it go before the page is gone, once, and a killed app offers it no more', async ({ leave }) => {
     const form = await newOrderForm()
     const photo = { directory: Directory.Cache, path: 'form-photo.jpg' }

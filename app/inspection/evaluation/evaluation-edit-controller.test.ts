@@ -730,6 +730,42 @@ describe('the editor\'s page while a save or submit of its work waits for the se
     await vi.waitFor(async () => expect(await readLocalDraft(reopened.localDraftKey)).toBeUndefined())
   })
 
+  it('keeps on the phone the work as it stands at the second back, ended then', async () => {
+    const { editor } = await onPage()
+    const shelf = itemNamed(editor, '货架陈列整齐')
+    editor.selectOption(shelf, optionOf(shelf, '不合格'))
+    const save = fixture.hold(SAVE_PATH)
+    void editor.leaveWithDraft()
+    await save.reached
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 60_000)
+      const leftAt = Date.now()
+      expect(await editor.leaveWithDraft()).toBe(true)
+      expect((await readLocalDraft(editor.localDraftKey))?.content.endTime).toBeGreaterThanOrEqual(leftAt)
+    } finally {
+      vi.useRealTimers()
+    }
+    save.release()
+    await draftSendsEnded(editor.localDraftKey)
+  })
+
+  it('keeps a clip being recorded, then says what a close from elsewhere waits for while the draft saves, as the back does', async () => {
+    const { editor, notices, shown } = await onPage()
+    editor.beforeLeaveHook = () => {
+      notices.push('clip kept')
+      return Promise.resolve()
+    }
+    const shelf = itemNamed(editor, '货架陈列整齐')
+    editor.selectOption(shelf, optionOf(shelf, '不合格'))
+    const save = fixture.hold(SAVE_PATH)
+    const closing = editor.saveBeforeClose()
+    await save.reached
+    expect([notices, shown()]).toEqual([['clip kept', tr('inspection.evaluation.draft_saving_leave')], 1])
+    save.release()
+    expect([await closing, shown()]).toEqual([true, 0])
+  })
+
   it('keeps what the phone held at the leave when the save the page had sent lands after it', async () => {
     const { editor, save } = await leftWhileFirstSaveHeld()
     const kept = await readLocalDraft(editor.localDraftKey)

@@ -557,9 +557,13 @@ export class EvaluationEditController extends Controller {
     return this.saver?.flush() ?? Promise.resolve(true)
   }
 
-  /** A close from elsewhere: a pending change goes to the draft first, as on the back's leave; false when that failed. */
+  /**
+   * A close from elsewhere, as the back's leave: a clip being recorded is kept, and a pending change goes to the draft
+   * first, saying so while the save runs; false when that failed.
+   */
   async saveBeforeClose(): Promise<boolean> {
-    const saved = await this.flushDraft()
+    await this.beforeLeaveHook?.()
+    const saved = await this.flushWhileSaying()
     if (!saved && !this.isClosed) this.showMessage(tr('inspection.common.draft_save_failed'))
     return saved
   }

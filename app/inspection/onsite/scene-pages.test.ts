@@ -136,6 +136,32 @@ describe('the signature page leaving', () => {
     controller.close()
   })
 
+  it('asks 退出电子签名？ once for two closes from elsewhere, and for the second again once the first was answered', async () => {
+    const { controller, navigator } = await signatureOverTheFlow()
+    const wrapper = mountPage(SignaturePage)
+    controller.hasSignature.value = true
+    const questions = (): HTMLElement[] => [...document.body.querySelectorAll<HTMLElement>('.signature-discard-dialog')].filter((element) => element.style.display !== 'none')
+    const toStart = (): Promise<boolean> => navigator.closeDownTo((entry) => entry.route.name === '/start')
+    const first = toStart()
+    const second = toStart()
+    await vi.waitFor(() => expect(questions()).toHaveLength(1))
+    await flushPromises()
+    expect(questions()).toHaveLength(1)
+    questions()[0]!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    expect(await first).toBe(false)
+    // The second close asks on its own once the first was answered; only its cancel can answer it false.
+    let secondAnswer: boolean | undefined
+    void second.then((answer) => (secondAnswer = answer))
+    await vi.waitFor(() => {
+      questions()[0]?.querySelector<HTMLElement>('.van-dialog__cancel')?.click()
+      expect(secondAnswer).toBe(false)
+    })
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection/attach', '/inspection/template'])
+    wrapper.unmount()
+    remove(InspectionSignatureController)
+    controller.close()
+  })
+
   it('closes nothing more when it was already taken off the stack during its closing cover', async () => {
     const { controller, navigator } = await signatureOverTheFlow()
     const wrapper = mountPage(SignaturePage)

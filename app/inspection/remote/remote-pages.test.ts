@@ -255,6 +255,36 @@ describe('leaving the remote evaluation', () => {
   })
 })
 
+describe('the remote pages left by every road', () => {
+  const roads = {
+    back: () => Promise.resolve(navigator.handleHostBack()),
+    'a close from elsewhere': () => navigator.closeDownTo((entry) => entry.route.name === '/start'),
+  }
+  async function opened(page: 'evaluation' | 'patrol'): Promise<{ live: OnlineEvaluationLiveController | OnlineInspectionLiveController; wrapper: ReturnType<typeof mount> }> {
+    if (page === 'evaluation') bind(onlineEvaluationBinding, { evaluationArgs: evaluationArgs() })
+    else bind(onlineInspectionBinding, { attachArgs: attachArgs() })
+    void navigator.toNamed('/media/image-editor')
+    await flushPromises()
+    const live = page === 'evaluation' ? find(OnlineEvaluationLiveController) : find(OnlineInspectionLiveController)
+    if (live instanceof OnlineEvaluationLiveController) await vi.waitFor(() => expect(live.evaluation.template.value).toBeDefined())
+    const wrapper = mount(page === 'evaluation' ? OnlineEvaluationPage : OnlineInspectionPage, { global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+    return { live, wrapper }
+  }
+
+  it.each([
+    ['evaluation', 'back'],
+    ['evaluation', 'a close from elsewhere'],
+    ['patrol', 'back'],
+    ['patrol', 'a close from elsewhere'],
+  ] as const)('the remote %s keeps the clip being recorded when left by %s', async (page, road) => {
+    const { live, wrapper } = await opened(page)
+    const finished = vi.spyOn(live, 'finishPendingRecording')
+    expect(await roads[road]()).toBe(true)
+    await vi.waitFor(() => expect(finished).toHaveBeenCalledOnce())
+    wrapper.unmount()
+  })
+})
+
 describe('the remote patrol\'s live media', () => {
   it('reloads the library when the preview resumes, as after the playback page', async () => {
     bind(onlineInspectionBinding, { attachArgs: attachArgs() })

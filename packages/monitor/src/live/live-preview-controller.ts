@@ -765,6 +765,11 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return this.pendingExit
   }
 
+  /** The page's leave rule, asked by its back and by a close from elsewhere alike: a plain live page goes unasked. */
+  mayLeave(): Promise<boolean> {
+    return Promise.resolve(true)
+  }
+
   /** The back action: leaves full screen, else the page. */
   handleBack(): Promise<void> {
     return this.landscape.value ? this.exitLandscape() : this.closePage()

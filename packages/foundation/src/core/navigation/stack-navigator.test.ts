@@ -704,6 +704,62 @@ describe('closing pages from elsewhere, each by its leave rule', () => {
     expect([left, names(navigator)]).toEqual([[], ['/home', '/detail', '/third', '/detail']])
   })
 
+  it.each([
+    { answer: false, asked: ['/third', '/third'], stays: ['/home', '/detail', '/third'] },
+    { answer: true, asked: ['/third', '/detail'], stays: ['/home'] },
+  ])('asks once for two closes: the second waits for the answer (agreed: $answer), then is judged on the stack it left', async ({ answer, asked: expected, stays }) => {
+    const { navigator, asked, answers } = stackOfThree()
+    const first = navigator.closeDownTo(isHome)
+    const second = navigator.closeDownTo(isHome)
+    await settle()
+    expect(asked).toEqual(['/third'])
+    answers.get('/third')!(answer)
+    await settle()
+    if (answer) answers.get('/detail')!(true)
+    await expect(first).resolves.toBe(answer)
+    await settle()
+    expect(asked).toEqual(expected)
+    if (!answer) answers.get('/third')!(false)
+    await expect(second).resolves.toBe(answer)
+    expect(names(navigator)).toEqual(stays)
+  })
+
+  it('closes the pages once they let go, and only them: a page opened meanwhile stays', async () => {
+    const { navigator, answers } = stackOfThree()
+    let letGo: () => void = () => {}
+    navigator.guardLeave(navigator.current!, { mayLeave: () => Promise.resolve(true), onLeave: () => new Promise<void>((resolve) => (letGo = resolve)) })
+    const closing = navigator.closeDownTo(isHome)
+    await settle()
+    answers.get('/third')!(true)
+    await settle()
+    answers.get('/detail')!(true)
+    await settle()
+    expect(names(navigator)).toEqual(['/home', '/detail', '/third'])
+    void navigator.toNamed('/detail')
+    const opened = navigator.current
+    letGo()
+    await expect(closing).resolves.toBe(true)
+    expect([names(navigator), navigator.current === opened]).toEqual([['/home', '/detail'], true])
+  })
+
+  it("takes a page's way out for both roads in one registration, and gives both up in one", async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const steps: string[] = []
+    const stop = navigator.ownLeave(navigator.current!, {
+      back: () => steps.push('back'),
+      mayLeave: () => {
+        steps.push('asked')
+        return Promise.resolve(false)
+      },
+    })
+    navigator.handleHostBack()
+    expect([await navigator.closeDownTo(isHome), steps]).toEqual([false, ['back', 'asked']])
+    stop()
+    expect([navigator.handleHostBack(), steps, names(navigator)]).toEqual([true, ['back', 'asked'], ['/home']])
+  })
+
   it('closes a page without a rule unasked, as its back does', async () => {
     const navigator = new StackNavigator(routes, undefined, undefined)
     void navigator.offAllNamed('/home')

@@ -37,8 +37,20 @@ export interface NavigatorObserver {
 export interface LeaveGuard {
   /** Asks the page's own question, if its back would ask one; answers whether the page may close. */
   readonly mayLeave: () => Promise<boolean>
-  /** Runs once every closing page agreed, just before this one closes (running uploads cancelled, say). */
-  readonly onLeave?: () => void
+  /**
+   * Runs once every closing page agreed, just before this one closes (running uploads cancelled, say); the pages close
+   * once what it returns has settled, as a back that lets its files go before the page goes.
+   */
+  readonly onLeave?: () => unknown
+}
+
+/**
+ * A page's own way out, on every road: its back (the bar's arrow, the system's and the browser's back) and a close from
+ * elsewhere. Registered as one, so that neither road can be given a rule the other misses.
+ */
+export interface PageLeaveRule extends LeaveGuard {
+  /** The page's back: asks what `mayLeave` asks, keeps what it keeps, and leaves as the page leaves. */
+  readonly back: () => void
 }
 
 interface ResolvedRoute {
@@ -80,6 +92,9 @@ export class StackNavigator {
   private readonly backInterceptors = new Map<number, (() => void)[]>()
   // Per entry, the rules of the page and of the sheets over it, each asked, newest first, before a close from elsewhere.
   private readonly leaveGuards = new Map<number, LeaveGuard[]>()
+  // The close from elsewhere that runs now, asking its pages; the next waits for it to end.
+  private closingDown: Promise<void> = Promise.resolve()
+  private isAskingToCloseDown = false
   // Per entry, what its page hands its opener when it is left without a result of its own: a detail that changed an
   // item tells the list it came from so, however the user goes back.
   private readonly leavingResults = new Map<number, unknown>()
@@ -384,18 +399,50 @@ export class StackNavigator {
    * questions were open, closes nothing. Answers whether the pages went, or may go: with no page matching, every page
    * is asked and none closed, for the caller to put what replaces them.
    */
-  async closeDownTo(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
+  closeDownTo(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
+    // A page asks its question once: a close that comes while one is open waits for its answer, then is judged again
+    // on the stack as that answer left it.
+    const close = this.closingDown.then(() => this.closeDownNow(predicate))
+    this.closingDown = close.then(
+      () => undefined,
+      () => undefined,
+    )
+    return close
+  }
+
+  /** Whether the pages' leave rules are being asked for a close from elsewhere, not for a back. */
+  get isClosingDown(): boolean {
+    return this.isAskingToCloseDown
+  }
+
+  private async closeDownNow(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
     const kept = this.stack.findLastIndex(predicate)
     const closing = this.stack.slice(kept + 1).reverse()
-    for (const entry of closing) {
-      for (const guard of [...(this.leaveGuards.get(entry.id) ?? [])].reverse()) if (!(await guard.mayLeave())) return false
-    }
-    const isUnchanged = closing.length === this.stack.length - kept - 1 && closing.every((entry, index) => this.stack.at(-1 - index) === entry)
-    if (!isUnchanged) return false
-    for (const guard of closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? [])) guard.onLeave?.()
+    if (!(await this.askToCloseDown(closing))) return false
+    if (!this.isOnTopInOrder(closing, kept)) return false
+    await Promise.all(closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? []).map((guard) => Promise.resolve(guard.onLeave?.())))
     const keptEntry = this.stack[kept]
-    if (keptEntry) this.until((entry) => entry === keptEntry)
+    // A page opened while the closing pages let go stays: only they close, where they lie.
+    if (keptEntry && this.isOnTopInOrder(closing, kept)) this.until((entry) => entry === keptEntry)
+    else for (const entry of closing) this.leave(entry)
     return true
+  }
+
+  // Whether `closing`, top first, are the pages above the `kept`-th, as they were.
+  private isOnTopInOrder(closing: readonly StackEntry[], kept: number): boolean {
+    return closing.length === this.stack.length - kept - 1 && closing.every((entry, index) => this.stack.at(-1 - index) === entry)
+  }
+
+  private async askToCloseDown(closing: readonly StackEntry[]): Promise<boolean> {
+    this.isAskingToCloseDown = true
+    try {
+      for (const entry of closing) {
+        for (const guard of [...(this.leaveGuards.get(entry.id) ?? [])].reverse()) if (!(await guard.mayLeave())) return false
+      }
+      return true
+    } finally {
+      this.isAskingToCloseDown = false
+    }
   }
 
   /**
@@ -412,8 +459,22 @@ export class StackNavigator {
   }
 
   /**
-   * Lets a page, or a sheet over it, handle the system back itself (the main tab asks for a second press before
-   * closing); the returned function gives the press back to whoever had it before.
+   * Registers the page's own way out for both roads: its back, and its rule for a close from elsewhere; the returned
+   * function takes both away.
+   */
+  ownLeave(entry: StackEntry, rule: PageLeaveRule): () => void {
+    const stopBack = this.interceptBack(entry, rule.back)
+    const stopGuard = this.guardLeave(entry, rule)
+    return () => {
+      stopBack()
+      stopGuard()
+    }
+  }
+
+  /**
+   * Lets a sheet or popup over a page, or the first page, handle the system back itself (the main tab asks for a second
+   * press before closing); the returned function gives the press back to whoever had it before. A page that leaves on
+   * its back registers that way out with `ownLeave`, for a close from elsewhere too.
    */
   interceptBack(entry: StackEntry, handler: () => void): () => void {
     const handlers = this.backInterceptors.get(entry.id) ?? []

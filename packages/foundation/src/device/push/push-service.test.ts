@@ -163,6 +163,32 @@ describe('tapped notifications', () => {
     expect(fixture.pushHost.pending.map((event) => event.eventId)).toEqual(['e2'])
   })
 
+  it('runs a tap made while the first one\'s question is open as its own pass once the first ends, never in place of a later tap', async () => {
+    const checklist = { moduleType: 'store_task', childType: '/store_task?type=week' }
+    fixture.openMainTab()
+    await flushPromises()
+    void fixture.stack.toNamed('/work-order/detail', { workOrderId: '40' })
+    let answer: (agreed: boolean) => void = () => {}
+    fixture.stack.guardLeave(fixture.stack.current!, { mayLeave: () => new Promise((resolve) => (answer = resolve)) })
+    const scans = vi.spyOn(fixture.service, 'scanPending')
+    await tapNotification(fixture.host, { eventId: 'e1', accountKey: ADMIN_KEY, payload: checklist })
+    await vi.waitFor(() => expect(fixture.host.callsOf(KVT_PUSH_CHANNEL, 'listPending').length).toBeGreaterThan(0))
+    await flushPromises()
+    await tapNotification(fixture.host, { eventId: 'e2', accountKey: ADMIN_KEY, payload: checklist })
+    answer(true)
+    await Promise.all(scans.mock.results.map((result) => result.value as Promise<void>))
+    expect([fixture.pushHost.acks, fixture.pushHost.pending]).toEqual([
+      [
+        { eventId: 'e1', disposition: 'consumed' },
+        { eventId: 'e2', disposition: 'consumed' },
+      ],
+      [],
+    ])
+    await tapNotification(fixture.host, { eventId: 'e3', accountKey: ADMIN_KEY, payload: workOrderPayload('43') })
+    await vi.waitFor(() => expect(fixture.pushHost.acks.at(-1)).toEqual({ eventId: 'e3', disposition: 'consumed' }))
+    expect(openRoutes().at(-1)).toEqual({ name: '/work-order/detail', args: { workOrderId: '43' } })
+  })
+
   it('acknowledges an event without a page "ignored" and opens the next one', async () => {
     fixture.openMainTab()
     await flushPromises()

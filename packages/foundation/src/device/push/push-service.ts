@@ -247,7 +247,7 @@ export class PushService {
     }
   }
 
-  /** Opens at most one tapped notification of the signed-in account; a scan asked for meanwhile runs after one that opened none. */
+  /** Opens at most one tapped notification of the signed-in account per pass; a scan asked for meanwhile runs a pass after it. */
   async scanPending(): Promise<void> {
     if (this.isScanning) {
       this.isRescanRequested = true
@@ -257,19 +257,19 @@ export class PushService {
     const account = this.currentAccount()
     if (!this.isBridgePrepared || !this.app.isMainTabActive || !account) return
     this.isScanning = true
-    let isOpened = false
+    // Triggers that overlap (the sign-in's sync and the main tab opening, say) open one notification between them: once
+    // a pass opened one, the next opens only a notification tapped since: a tap made while the first's question was
+    // open runs as its own pass, and is not left for a later tap's scan to open in that tap's place.
+    let passed: ReadonlySet<string> = new Set()
     try {
       do {
-        isOpened = await this.scanPass(account)
-      } while (!isOpened && this.isRescanRequested && this.isStillScanningFor(account))
+        passed = await this.scanPass(account, passed)
+      } while (this.isRescanRequested && this.isStillScanningFor(account))
     } catch (error) {
       logger().error('Push pending processing failed', error, stackOf(error))
     } finally {
       this.isScanning = false
     }
-    // Triggers that overlap (the sign-in's sync and the main tab opening, say) open one notification between them; the
-    // rest stay pending for the next scan instead of stacking a second page on the one just opened.
-    if (isOpened) this.isRescanRequested = false
     if (this.isRescanRequested) await this.scanPending()
   }
 
@@ -277,23 +277,24 @@ export class PushService {
     return this.app.isMainTabMounted.value && this.app.isAppResumed.value && this.isSignedInAs(account)
   }
 
-  // Answers whether the pass opened a notification.
-  private async scanPass(account: PushAccountContext): Promise<boolean> {
+  // Skips the events of `passed`; answers the events the later passes of the scan skip: once one opened, all it listed.
+  private async scanPass(account: PushAccountContext, passed: ReadonlySet<string>): Promise<ReadonlySet<string>> {
     this.isRescanRequested = false
     const events = await this.bridge.listPending()
     logger().info(`[Push][PENDING_SCAN] count=${events.length}`)
     const key = pushAccountKey(account)
     for (const event of events) {
-      if (!this.isStillScanningFor(account)) return false
+      if (!this.isStillScanningFor(account)) return passed
+      if (passed.has(event.eventId)) continue
       // Another account's event stays pending for that account.
       if (event.accountKey !== undefined && event.accountKey !== key) continue
       if (event.accountKey === undefined) {
         await this.bridge.bindPending(event.eventId, key)
-        if (!this.isSignedInAs(account)) return false
+        if (!this.isSignedInAs(account)) return passed
       }
-      if (await this.openPendingEvent(event, account)) return true
+      if (await this.openPendingEvent(event, account)) return new Set([...passed, ...events.map((listed) => listed.eventId)])
     }
-    return false
+    return passed
   }
 
   // Answers whether the pass ends: one tapped notification is opened per pass.

@@ -5,18 +5,24 @@ import { computed, defineComponent, h, inject, onBeforeUnmount, provide, watch }
 import type { ComputedRef, InjectionKey, PropType, VNodeChild } from 'vue'
 
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
+import type { LeaveGuard } from '../../core/navigation/stack-navigator.ts'
 import { currentPageContext, isPageOnTop, openTopPageDialog } from './page-dialog.ts'
-import type { PageDialog, PageDialogOptions } from './page-dialog.ts'
+import type { PageContext, PageDialog, PageDialogOptions } from './page-dialog.ts'
 
 type BackAnswers = (handler: () => void) => () => void
 
 const DIALOG_BACK: InjectionKey<BackAnswers> = Symbol('dialog-back')
+const DIALOG_PAGE: InjectionKey<PageContext | undefined> = Symbol('dialog-page')
 
-// Gives the dialog's content the registration of its own back answers.
+// Gives the dialog's content the registration of its own back answers, and the page it lies over.
 const DialogBackScope = defineComponent({
-  props: { takeBack: { type: Function as PropType<BackAnswers>, required: true } },
+  props: {
+    takeBack: { type: Function as PropType<BackAnswers>, required: true },
+    page: { type: Object as PropType<PageContext>, default: undefined },
+  },
   setup(props, { slots }) {
     provide(DIALOG_BACK, props.takeBack)
+    provide(DIALOG_PAGE, props.page)
     return () => slots.default?.()
   },
 })
@@ -39,7 +45,7 @@ export function openAnsweringDialog<T>(content: (dialog: PageDialog<T>) => VNode
   const page = currentPageContext()
   const answer = openTopPageDialog<T>((dialog) => {
     close = () => dialog.close()
-    return h(DialogBackScope, { takeBack }, () => content(dialog))
+    return h(DialogBackScope, { takeBack, page }, () => content(dialog))
   })
   // Over the dialog's own hold on the back, which does nothing; a dialog or sheet opened over this one comes later still.
   const release = page?.navigator.interceptBack(page.entry, () => {
@@ -60,6 +66,17 @@ export function useDialogBack(handler: () => void): void {
   const takeBack = inject(DIALOG_BACK, undefined)
   if (!takeBack) return
   onBeforeUnmount(takeBack(handler))
+}
+
+/**
+ * Within the content of a dialog opened by `openAnsweringDialog`: while the calling component is mounted, its rule is
+ * one of the page's under the dialog, so that a close of that page from elsewhere asks what the content's own close
+ * asks (a panel whose upload runs) and lets go as it does.
+ */
+export function useDialogLeaveRule(rule: LeaveGuard): void {
+  const page = inject(DIALOG_PAGE, undefined)
+  if (!page) return
+  onBeforeUnmount(page.navigator.guardLeave(page.entry, rule))
 }
 
 /**

@@ -14,7 +14,7 @@ import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
 import { askToConfirm, showNotice } from './confirm-dialog.ts'
 import { currentPageContext, openPageDialog } from './page-dialog.ts'
-import { openAnsweringDialog, useDialogBack, usePopupBack } from './dialog-back.ts'
+import { openAnsweringDialog, useDialogBack, useDialogLeaveRule, usePopupBack } from './dialog-back.ts'
 
 const Page = { render: () => null }
 
@@ -143,6 +143,32 @@ describe('overlays of a page', () => {
     navigator.handleHostBack()
     await closed
     expect(presses).toEqual(['picker', 'form', 'form'])
+  })
+
+  it('ask the rule of the content that holds work before their page is closed from elsewhere, and let go as it does', async () => {
+    openPage('/detail')
+    await flushPromises()
+    const answers = [false, true]
+    const steps: string[] = []
+    const Panel = {
+      setup() {
+        useDialogLeaveRule({
+          mayLeave: () => {
+            steps.push('asked')
+            return Promise.resolve(answers.shift() ?? false)
+          },
+          onLeave: () => steps.push('upload cancelled'),
+        })
+        return () => h('p', { 'data-key': 'panel' })
+      },
+    }
+    const closed = openAnsweringDialog<never>((dialog) => h(Popup, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () => h(Panel)))
+    await flushPromises()
+    const toHome = (): Promise<boolean> => navigator.closeDownTo((entry) => entry.route.name === '/home')
+
+    expect([await toHome(), steps, onScreen('panel')]).toEqual([false, ['asked'], 1])
+    expect([await toHome(), steps, navigator.stack.map((entry) => entry.route.name)]).toEqual([true, ['asked', 'asked', 'upload cancelled'], ['/home']])
+    await closed
   })
 
   it('hide a question of the kit, with everything it draws, while a page above theirs is shown', async () => {

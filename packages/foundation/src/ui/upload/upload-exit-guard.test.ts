@@ -4,6 +4,8 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 
+import { setAppNavigator } from '../../core/navigation/navigation-context.ts'
+import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
 import { UploadExitDecision } from './upload-exit-decision.ts'
 import { showUploadExitGuard } from './upload-exit-guard.ts'
 import { UploadGuard } from './upload-guard.ts'
@@ -47,6 +49,32 @@ describe('showUploadExitGuard', () => {
     await flushPromises()
     button('.van-dialog__cancel').click()
     await expect(again).resolves.toBe(UploadExitDecision.continueUpload)
+  })
+
+  it('lets a close from elsewhere go on once the upload ended under its question, where the back stays', async () => {
+    const navigator = new StackNavigator(['/home', '/form'].map((name) => ({ name, page: () => Promise.resolve({ render: () => null }) })), undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/form')
+    setAppNavigator(navigator)
+    try {
+      const guard = new UploadGuard()
+      const mayLeave = async (): Promise<boolean> => (await showUploadExitGuard(guard.busy)) === UploadExitDecision.cancelAndExit
+      navigator.guardLeave(navigator.current!, { mayLeave })
+      const askedAndEnded = async (asking: Promise<boolean>): Promise<boolean> => {
+        const token = guard.begin()!
+        await flushPromises()
+        guard.releaseIfCurrent(token)
+        const answer = await asking
+        await vi.waitFor(() => expect(document.body.querySelector('.van-dialog')).toBeNull())
+        return answer
+      }
+
+      expect(await askedAndEnded(Promise.resolve().then(mayLeave))).toBe(false)
+      expect(await askedAndEnded(Promise.resolve().then(() => navigator.closeDownTo((entry) => entry.route.name === '/home')))).toBe(true)
+      expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/home'])
+    } finally {
+      setAppNavigator(undefined)
+    }
   })
 
   it('stays open at the browser\'s back: the page asking again is answered continueUpload, the question waits for its button', async () => {

@@ -1,11 +1,15 @@
 // @vitest-environment happy-dom
 
 import 'fake-indexeddb/auto'
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { setCurrentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { put } from '@foundation/core/locator.ts'
+import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
+import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { StorageScopeProvider } from '@foundation/core/session/session-providers.ts'
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
@@ -17,11 +21,13 @@ import { demoLanDevices } from '@foundation/host/simulated/monitor-lan-discovery
 import type { MonitorLanDiscoveryChannel } from '@foundation/host/simulated/monitor-lan-discovery-channel.ts'
 import type { NetworkInfoChannel } from '@foundation/host/simulated/network-info-channel.ts'
 import { HostError } from '@foundation/host/transport.ts'
+import * as toast from '@foundation/ui/toast.ts'
 
 import { HostWifiInfoService } from '../wifi-info-service.ts'
 import { LAN_ADMIN_PASSWORDS_PREFIX, LanAdminPasswordHistory, maskedAdminPassword } from './lan-admin-password-history.ts'
 import { batchErrorText, LanBatchConfigurationState, lanResultCategory } from './lan-batch-configuration-state.ts'
 import { lanDeviceFromMap } from './lan-discovered-device.ts'
+import LanBatchConfigurationPage from './LanBatchConfigurationPage.vue'
 import type { LanDiscoveredDevice } from './lan-discovered-device.ts'
 import { buildAddressPlan, isLanConfigEligible, LanNetworkConfigBridge, normalizeMac, parseIpv4 } from './lan-network-config.ts'
 import type { AddressPlanInput, LanNetworkEntry } from './lan-network-config.ts'
@@ -240,6 +246,36 @@ describe('the batch run', () => {
     await state.goBack()
     expect(closed).toEqual([true])
     expect(lan.configSessions.size).toBe(0)
+  })
+
+  it('is not closed from elsewhere while it runs, saying why, and keeps its results; once the run ended it closes unasked', async () => {
+    const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+    const navigator = new StackNavigator(['/main_tab', '/monitor/lan-batch-configuration'].map((name) => ({ name, ...page })), undefined, undefined)
+    void navigator.offAllNamed('/main_tab')
+    const devices = demoLanDevices().map((item) => lanDeviceFromMap({ ...item })!)
+    void navigator.toNamed('/monitor/lan-batch-configuration', { devices, wifi: new HostWifiInfoService(), ip: '192.168.1.23', ssid: 'Store-WiFi' })
+    const built = vi.spyOn(LanBatchConfigurationState.prototype, 'prepareGroup')
+    const view = mount(LanBatchConfigurationPage, { shallow: true, global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+    const state = built.mock.contexts[0] as LanBatchConfigurationState
+    await vi.waitFor(() => expect(state.preparing.value).toBe(false))
+    settings(state, 'Admin12345')
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const modify = lan.methods.networkModify!
+    storage.host.script(LAN_DISCOVERY_CHANNEL, 'networkModify', async (args) => {
+      await held
+      return modify(args)
+    })
+    const running = state.startRun()
+    await vi.waitFor(() => expect(storage.host.callsOf(LAN_DISCOVERY_CHANNEL, 'networkModify')).toHaveLength(1))
+    const toHome = (): Promise<boolean> => navigator.closeDownTo((entry) => entry.route.name === '/main_tab')
+    const toasts = vi.spyOn(toast, 'showAppToast').mockImplementation(() => undefined)
+
+    expect([await toHome(), toasts.mock.calls.map(([text]) => text)]).toEqual([false, ['registration.lan.batch.leave_running']])
+    release()
+    await running
+    expect([state.results.value.length, await toHome(), navigator.stack.length]).toEqual([3, true, 1])
+    view.unmount()
   })
 
   it('skips the device and every later one as NETWORK_CHANGED once the phone leaves the network, and refuses afterwards', async () => {
