@@ -638,9 +638,7 @@ describe('the on-site patrol', () => {
       // One of them deleted again in the library's sheet leaves the patrol's choice too.
       await attach.locator('[data-key="capture-library-settings"]').tap()
       const sheet = page.locator('[data-key="capture-manage-sheet"]')
-      await sheet.waitFor()
-      await waitForAnimationsToEnd(page)
-      await sheet.locator('[data-key="capture-library-thumbnail"]').last().tap()
+      await answerQuestion(page, sheet.locator('[data-key="capture-library-thumbnail"]').last())
       await sheet.locator('[data-key="capture-delete"]').tap()
       await answerQuestion(page, page.locator('.capture-library-dialog:visible .van-dialog__confirm'))
       await expect.poll(() => sheet.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)
