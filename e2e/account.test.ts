@@ -220,7 +220,7 @@ describe('account pages', () => {
       await rows.nth(1).waitFor()
       await settled(page)
       await page.screenshot({ path: 'test-results/account-company-switch.png' })
-      await rows.nth(1).tap()
+      await answerQuestion(page, rows.nth(1))
       await expect.poll(() => pageStack(page)).toEqual(['/auth/splash'])
       expect(await hasStoredToken(session)).toBe(true)
     } finally {

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 
 import { loginPasswordSetting } from '../devserver/seed-login-accounts.ts'
 import { FONT_SIZE_KEY } from '@foundation/core/storage/storage-keys.ts'
-import { closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForConsoleLine } from './support/browser.ts'
 import { answerConsent, waitForConsentDialog } from './support/splash.ts'
 
 afterAll(closeBrowser)
@@ -59,7 +59,7 @@ async function measureTexts(fontSize: 'standard' | 'large'): Promise<Record<Text
     await page.locator('[data-key="login-account-history"]').tap()
     await measure('historySheetEntry')
     if (fontSize === 'large') await screenshot(page, 'font-scale-large-sheet')
-    await page.locator('[data-key="login-history-delete"]').tap()
+    await answerQuestion(page, page.locator('[data-key="login-history-delete"]'))
     await measure('toast')
     await page.locator(TEXTS.historySheetEntry).waitFor({ state: 'detached' })
 

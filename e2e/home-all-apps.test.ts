@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
@@ -64,7 +64,7 @@ describe('the all-apps sheet', () => {
         body: { code: '400', message: '菜单不存在', data: null },
         authorization: headers.authorization,
       })
-      await editor.locator('[data-key="edit-menu-save"]').tap()
+      await answerQuestion(page, editor.locator('[data-key="edit-menu-save"]'))
       await page.locator('.van-toast', { hasText: '菜单不存在' }).waitFor()
       expect(await editor.isVisible()).toBe(true)
       await screenshotOnBothPhones(page, { path: 'test-results/home-menu-save-refused.png' }, { path: 'test-results/home-menu-save-refused-320.png' })

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForQuestionToBeReadable } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 
 afterAll(closeBrowser)
@@ -110,6 +110,7 @@ describe('home tab', () => {
       const editor = page.locator('[data-key="home-menu-edit-sheet"]')
       await editor.waitFor()
       await sheetRisen(page, '[data-key="home-menu-edit-sheet"]', 0.85)
+      await waitForQuestionToBeReadable(editor)
       const selected = editor.locator('[data-key="edit-menu-selected"] .edit-sheet__selected')
       const before = await selected.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-id')))
       const [first, , third] = before

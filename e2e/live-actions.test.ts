@@ -161,8 +161,7 @@ describe('the live actions of the store live page', () => {
       // The library sheet deletes the still.
       await page.locator(`${PANEL} [data-key="capture-library-settings"]`).tap()
       const library = page.locator('[data-key="capture-manage-sheet"]')
-      await library.waitFor()
-      await library.locator(TILE).last().tap()
+      await answerQuestion(page, library.locator(TILE).last())
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('library-sheet'))
       await library.locator('[data-key="capture-delete"]').tap()
@@ -221,8 +220,7 @@ describe('the store capture library', () => {
 
       await panel.locator('[data-key="capture-library-settings"]').tap()
       const sheet = page.locator(SHEET)
-      await sheet.waitFor()
-      await sheet.locator(TILE).last().tap()
+      await answerQuestion(page, sheet.locator(TILE).last())
       const deleteButton = sheet.locator('[data-key="capture-delete"]')
       await expect.poll(() => deleteButton.textContent()).toBe('删除 1')
       await waitForAnimationsToEnd(page)

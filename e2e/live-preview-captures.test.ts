@@ -51,9 +51,8 @@ describe('the local captures of the camera live page', () => {
 
       await page.locator(`${STRIP} [data-testid="capture-manage"]`).tap()
       const sheet = page.locator(SHEET)
-      await sheet.waitFor()
       const tiles = sheet.locator('[data-testid="capture-tile"]')
-      await tiles.nth(0).tap()
+      await answerQuestion(page, tiles.nth(0))
       await tiles.nth(2).tap()
       await expect.poll(() => sheet.locator('[data-testid="capture-delete"]').textContent()).toContain('2')
       await waitForAnimationsToEnd(page)

@@ -94,7 +94,7 @@ describe('login page', () => {
       expect(await sheet.locator('.company-choice-sheet__title').textContent()).toBe(zhAuthTexts['auth.company.select_title'])
       expect(await sheet.locator('.company-choice-sheet__name').allTextContents()).toEqual(['澜栖舟示范连锁', '澜栖舟华北加盟'])
       await page.screenshot({ path: 'test-results/login-company-sheet.png' })
-      await sheet.locator('[data-key="company-choice-row"]').nth(1).tap()
+      await answerQuestion(page, sheet.locator('[data-key="company-choice-row"]').nth(1))
       await page.locator('[data-testid="main-tab"]').waitFor()
       expect(session.pageErrors).toEqual([])
     } finally {

@@ -94,11 +94,11 @@ describe('mine tab', () => {
 
       // Language: English and back to the system's.
       await row(page, 'language').tap()
-      await page.locator('[data-key="language-sheet-option"][data-code="en_US"]').tap()
+      await answerQuestion(page, page.locator('[data-key="language-sheet-option"][data-code="en_US"]'))
       await expect.poll(() => row(page, 'language').locator('[data-key="mine-row-value"]').textContent()).toBe('English')
       await shot(page, 'tab-english')
       await row(page, 'language').tap()
-      await page.locator('[data-key="language-sheet-option"][data-code="system"]').tap()
+      await answerQuestion(page, page.locator('[data-key="language-sheet-option"][data-code="system"]'))
       await expect.poll(() => row(page, 'language').locator('[data-key="mine-row-value"]').textContent()).toBe('简体中文')
 
       // Profile: a new name shows in the header, and again after a restart.

@@ -634,7 +634,7 @@ describe('the on-site patrol', () => {
       await attach.locator('[data-key="capture-library-settings"]').tap()
       const sheet = page.locator('[data-key="capture-manage-sheet"]')
       await waitForArrival(sheet)
-      await sheet.locator('[data-key="capture-library-thumbnail"]').last().tap()
+      await answerQuestion(page, sheet.locator('[data-key="capture-library-thumbnail"]').last())
       await sheet.locator('[data-key="capture-delete"]').tap()
       await answerQuestion(page, page.locator('.capture-library-dialog:visible .van-dialog__confirm'))
       await expect.poll(() => sheet.locator('[data-key="capture-library-thumbnail"]').count()).toBe(1)

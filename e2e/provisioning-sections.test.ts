@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
 import { allowWhenAsked, shown, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -52,7 +52,7 @@ describe('the provisioning sections', () => {
       await expect.poll(() => page.locator(`${PAGE} [data-key="registration.identifiedDevice"]`).count(), { timeout: 20_000 }).toBe(1)
       await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
       await page.locator(`${PAGE} [data-key="registration.openProvisioningSheet"]`).tap()
-      await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+      await answerQuestion(page, page.locator('[data-key="registration.provisioningState.confirm"]'))
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
       await wifi.waitFor()
       await allowWhenAsked(page, wifiNameFilled(wifi))

@@ -93,7 +93,7 @@ describe('a 2.4 GHz-only camera', () => {
       await page.locator(`${PAGE} [data-key="registration.continueFromDevice"]`).tap()
       const section = page.locator(`${PAGE} [data-key="registration-section-HikPlatformSection"]`)
       await section.locator('[data-key="registration.hikEzviz.startAp"] [data-key="registration.openProvisioningSheet"]').tap({ timeout: 30_000 })
-      await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+      await answerQuestion(page, page.locator('[data-key="registration.provisioningState.confirm"]'))
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
       await wifi.waitFor()
       await allowWhenAsked(page, wifiNameFilled(wifi))

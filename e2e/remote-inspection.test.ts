@@ -342,7 +342,7 @@ describe('remote inspection', () => {
       await expect.poll(() => library.locator('[data-key="capture-library-thumbnail"]').count(), { timeout: 30_000 }).toBe(1)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('library'))
-      await library.locator('[data-key="capture-pick-close"]').tap()
+      await answerQuestion(page, library.locator('[data-key="capture-pick-close"]'))
       await library.waitFor({ state: 'detached' })
       expect(await exit.locator('[data-key="item-attachment"]').count()).toBe(1)
       await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()

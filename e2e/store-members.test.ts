@@ -141,7 +141,7 @@ describe('store members and construction progress', () => {
       await waitForAnimationsToEnd(page)
       await tapUntilSeen(page, progressSubmit, '请选择施工阶段')
       await progress.locator('[data-key="construction-stage-field"] .form-field-row').tap()
-      await page.locator('[data-key="construction-stage-2"]').tap()
+      await answerQuestion(page, page.locator('[data-key="construction-stage-2"]'))
       for (const [field, keyword] of [['foreman', '王店'], ['supervisor', '李店']] as const) {
         await progress.locator(`[data-key="construction-${field}-field"] .form-field-row`).tap()
         await page.locator('[data-key="user-search-field"] input').fill(keyword)

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 
-import { closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './support/permission-dialog.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
@@ -74,7 +74,7 @@ describe('the soft-AP start of the provisioning section', () => {
       await waitForHooks(session)
 
       await page.evaluate(() => window.kvtE2eTplinkSoftAp!.startFromSection())
-      await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+      await answerQuestion(page, page.locator('[data-key="registration.provisioningState.confirm"]'))
       const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
       await wifi.waitFor()
       await allowWhenAsked(page, wifiNameFilled(wifi))

@@ -185,8 +185,7 @@ describe('watermark camera, from the fake camera to the stored objects', () => {
 
     const settings = page.locator('[data-key="camera-settings-sheet"]')
     await page.locator('[data-key="watermark-camera-settings"]').tap()
-    await settings.waitFor()
-    await page.locator('[data-key="camera-settings-enablePhone"]').tap()
+    await answerQuestion(page, page.locator('[data-key="camera-settings-enablePhone"]'))
     await waitForAnimationsToEnd(page)
     await page.screenshot({ path: 'test-results/watermark-camera-settings.png' })
     await page.locator('[data-key="camera-settings-close"]').tap()

@@ -41,5 +41,6 @@ export async function showCompanyChoiceSheet(companies: readonly CompanyOption[]
       hintKey: options.hintKey ?? 'auth.company.select_hint',
       onChosen: (companyId: string) => sheet.close(companyId),
     }),
+    { guarded: true },
   )
 }

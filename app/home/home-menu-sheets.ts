@@ -31,7 +31,7 @@ export async function showHomeMenuEditor(controller: HomeMenuController, onTap: 
         onCancel: () => sheet.close('cancel'),
         onSaved: () => sheet.close('saved'),
       }),
-    { transparent: true },
+    { transparent: true, guarded: true },
   )
   if (answer === 'cancel') await showHomeMenuSheet(controller, onTap)
 }

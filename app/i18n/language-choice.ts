@@ -44,5 +44,6 @@ export async function showLanguageSheet(): Promise<void> {
         })
       },
     }),
+    { guarded: true },
   )
 }

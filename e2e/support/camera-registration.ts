@@ -9,7 +9,7 @@ import zhRegistrationTexts from '../../app/i18n/locales/zh_CN/registration.json'
 
 import { callControl } from '../../devserver/control-client.ts'
 
-import { openApp, waitForAnimationsToEnd } from './browser.ts'
+import { answerQuestion, openApp, waitForAnimationsToEnd } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { openHomeMenu } from './home-menu.ts'
 import { allowWhenAsked, wifiNameFilled } from './permission-dialog.ts'
@@ -93,7 +93,7 @@ export async function submitWifi(page: Page, password: string | { remembered: st
       await waitForAnimationsToEnd(page)
       await page.screenshot(shot(`${shotName}-indicator-sheet`))
     }
-    await indicator.tap()
+    await answerQuestion(page, indicator)
   }
   await wifi.waitFor({ timeout: PAGE_MS })
   await allowWhenAsked(page, wifiNameFilled(wifi))

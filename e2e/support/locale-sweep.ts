@@ -779,7 +779,7 @@ export function sweepLocaleDevicesAndForms(code: LocaleCode): void {
           await page.evaluate(() => window.kvtE2eTplinkSoftAp!.startFromSection())
           await page.locator('[data-key="registration.provisioningState.confirm"]').waitFor()
           await look('registration-indicator')
-          await page.locator('[data-key="registration.provisioningState.confirm"]').tap()
+          await answerQuestion(page, page.locator('[data-key="registration.provisioningState.confirm"]'))
           const wifi = page.locator('[data-key="wifi-credentials-sheet"]')
           await wifi.waitFor()
           await allowWhenAsked(page, wifiNameFilled(wifi))

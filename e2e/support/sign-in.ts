@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core'
 import { ACCOUNT_HOLDER_ACCOUNTS, ACCOUNT_HOLDER_PASSWORDS } from '../../devserver/seed-account-holders.ts'
 import { loginPasswordSetting } from '../../devserver/seed-login-accounts.ts'
 import { MINE_ACCOUNTS } from '../../devserver/seed-mine.ts'
-import { openApp, waitForHooks } from './browser.ts'
+import { answerQuestion, openApp, waitForHooks } from './browser.ts'
 import type { AppSession, OpenAppOptions } from './browser.ts'
 import { answerConsent, CONSENT_DIALOG_CONFIRM } from './splash.ts'
 
@@ -117,7 +117,7 @@ export async function reachMainTab(page: Page, company?: string): Promise<void> 
   await mainTab.or(companies).first().waitFor()
   if ((await mainTab.count()) === 0) {
     const rows = companies.locator('[data-key="company-choice-row"]')
-    await (company === undefined ? rows.first() : rows.filter({ hasText: company })).tap()
+    await answerQuestion(page, company === undefined ? rows.first() : rows.filter({ hasText: company }))
   }
   await mainTab.waitFor()
 }

@@ -101,6 +101,7 @@ export function showCustomScoreSheet(texts: CustomScoreTexts): Promise<string | 
   return openModalSheet<string>((sheet) => h(CustomScoreSheet, { ...texts, onAnswer: (text: string | undefined) => sheet.close(text) }), {
     followsKeyboard: true,
     transparent: false,
+    guarded: true,
   })
 }
 
@@ -220,7 +221,7 @@ export function showEvaluationCaptureLibrarySheet(owner: CaptureLibrarySheetOwne
         onClose: () => void requestClose(),
       })
     },
-    { dismissible: false },
+    { dismissible: false, guarded: true },
   )
   // Taken after the sheet's own, so the system back runs the close handling rather than closing at once.
   const stopBackInterception = page?.navigator.interceptBack(page.entry, () => void requestClose())

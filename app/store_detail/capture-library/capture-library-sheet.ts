@@ -17,7 +17,7 @@ export async function showCaptureLibrarySheet(context: ViewContext, host: Captur
     if (!context.isMounted) return
     await openModalSheet<void>(
       (sheet) => h(CaptureLibrarySheet, { host, isOpen: sheet.isOpen.value, onClose: () => sheet.close() }),
-      { transparent: true, barrierOpacity: SHEET_BARRIER_OPACITY },
+      { transparent: true, barrierOpacity: SHEET_BARRIER_OPACITY, guarded: true },
     )
   } finally {
     host.exitSelectionMode()

@@ -30,5 +30,6 @@ export async function showLoginHistorySheet(params: LoginHistorySheetParams): Pr
       onPicked: (entry: string) => sheet.close(entry),
       onEmptied: () => sheet.close(),
     }),
+    { guarded: true },
   )
 }

@@ -17,7 +17,7 @@ export type CapturePanelHost = CaptureSelectionHost & Pick<LivePreviewController
 export async function showCaptureManagementSheet(controller: CaptureSelectionHost): Promise<void> {
   controller.enterSelection()
   try {
-    await openModalSheet<void>((sheet) => h(CaptureManagementSheet, { controller, onClose: () => sheet.close() }))
+    await openModalSheet<void>((sheet) => h(CaptureManagementSheet, { controller, onClose: () => sheet.close() }), { guarded: true })
   } finally {
     controller.exitSelection()
   }

@@ -13,10 +13,10 @@ type Assets = Readonly<Record<string, string | undefined>>
 
 /** True only when the installer confirms the light; closing or dismissing gives false. */
 export async function showIndicatorConfirmation(device: DeviceScanResult, pattern: ProvisioningIndicatorPattern, assets?: Assets): Promise<boolean> {
-  return (await openModalSheet<boolean>((sheet) => h(IndicatorConfirmationSheet, { device, pattern, assets, sheet }), { transparent: false })) === true
+  return (await openModalSheet<boolean>((sheet) => h(IndicatorConfirmationSheet, { device, pattern, assets, sheet }), { transparent: false, guarded: true })) === true
 }
 
 /** True only when the installer goes on from the guide. */
 export async function showDeviceResetGuide(device: DeviceScanResult, pattern: ProvisioningIndicatorPattern, assets?: Assets): Promise<boolean> {
-  return (await openModalSheet<boolean>((sheet) => h(DeviceResetGuideSheet, { device, pattern, assets, sheet }), { transparent: false })) === true
+  return (await openModalSheet<boolean>((sheet) => h(DeviceResetGuideSheet, { device, pattern, assets, sheet }), { transparent: false, guarded: true })) === true
 }
