@@ -173,9 +173,10 @@ describe('a certificate add whose answer was lost', () => {
       await first.locator('[data-key="license-edit-submit"]').tap()
       await page.getByText(CHECKING).waitFor()
       await look
-      // The app is stopped while its look waits, and started again.
-      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      // The app is stopped while its look waits, and started again: the held read is let go only with the page, or
+      // the look could end, and tell, before the stop.
       await page.reload()
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
       await waitForHooks(session)
 
       await noteText(page, '添加成功')

@@ -6,7 +6,7 @@
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
@@ -148,7 +148,9 @@ describe('a store checklist message over pages holding work', () => {
       await openOrder(page, WAITING_ORDER)
       await page.locator(`${ORDER_DETAIL} [data-key="work-order-handle"]`).tap()
       const panel = page.locator('[data-key="work-order-rectify-panel"]')
-      await panel.waitFor()
+      await waitForArrival(panel)
+      // The panel files: it takes no tap until it could be read.
+      await waitForQuestionToBeReadable(panel)
       const remark = panel.locator('[data-key="work-order-panel-remark"]')
       await remark.fill('通知前写的整改说明')
       await panel.locator('[data-key="work-order-attachment-add"]').tap()

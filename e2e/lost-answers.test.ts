@@ -174,6 +174,8 @@ describe('a write whose answer is cut', () => {
       const panel = page.locator('[data-key="work-order-review-panel"]')
       const review = async (verdict: 'reject' | 'pass', remark: string): Promise<void> => {
         await handle.tap()
+        // The panel files: it takes no tap until it could be read.
+        await waitForQuestionToBeReadable(panel)
         await panel.locator(`[data-key="work-order-review-${verdict}"]`).tap()
         await panel.locator('[data-key="work-order-panel-remark"]').fill(remark)
         await waitForPageToSettle(page)
