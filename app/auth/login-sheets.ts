@@ -13,7 +13,7 @@ export async function showServerRegionSheet(selected: string): Promise<string | 
     import('./components/ServerRegionSheet.vue'),
     import('@foundation/ui/sheets/modal-sheet.ts'),
   ])
-  return openModalSheet<string>((sheet) => h(ServerRegionSheet, { selected, onChosen: (region: string) => sheet.close(region) }))
+  return openModalSheet<string>((sheet) => h(ServerRegionSheet, { selected, onChosen: (region: string) => sheet.close(region) }), { guarded: false })
 }
 
 /** Resolves to the method index tapped, or undefined when the sheet was closed otherwise. */
@@ -23,5 +23,5 @@ export async function showLoginMethodSheet(current: number): Promise<number | un
     import('./components/LoginMethodSheet.vue'),
     import('@foundation/ui/sheets/modal-sheet.ts'),
   ])
-  return openModalSheet<number>((sheet) => h(LoginMethodSheet, { options, current, onChosen: (method: number) => sheet.close(method) }))
+  return openModalSheet<number>((sheet) => h(LoginMethodSheet, { options, current, onChosen: (method: number) => sheet.close(method) }), { guarded: false })
 }

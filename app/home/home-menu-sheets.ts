@@ -13,7 +13,7 @@ export async function showHomeMenuSheet(controller: HomeMenuController, onTap: (
   const answer = await openModalSheet<'edit'>(
     // An entry's page covers the sheet, which stays open below it and is there again when the user comes back.
     (sheet) => h(HomeMenuSheet, { controller, onTap, onEdit: () => sheet.close('edit') }),
-    { transparent: true },
+    { transparent: true, guarded: false },
   )
   if (answer === 'edit') await showHomeMenuEditor(controller, onTap)
 }

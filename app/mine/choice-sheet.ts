@@ -26,5 +26,6 @@ export function showChoiceSheet(params: ChoiceSheetParams): Promise<string | und
       onChoose: (code: string) => sheet.close(code),
       onDismiss: () => sheet.close(),
     }),
+    { guarded: false },
   )
 }

@@ -25,7 +25,7 @@ describe('framework error reporting', () => {
     const fail = (): void => {
       throw failure
     }
-    void openModalSheet(() => h('button', { 'data-key': 'sheet-button', onClick: fail }))
+    void openModalSheet(() => h('button', { 'data-key': 'sheet-button', onClick: fail }), { guarded: false })
     await flushPromises()
 
     document.body.querySelector<HTMLElement>('[data-key="sheet-button"]')?.click()

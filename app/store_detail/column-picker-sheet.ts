@@ -36,5 +36,6 @@ export function showColumnPickerSheet<T>(options: ColumnPickerOptions<T>): Promi
       onConfirm: (indexes: number[]) => options.onConfirm(indexes, (answer) => sheet.close(answer)),
       onCancel: () => sheet.close(),
     }),
+    { guarded: false },
   )
 }

@@ -10,5 +10,6 @@ import ExecutionStandardSheet from './components/ExecutionStandardSheet.vue'
 export async function showExecutionStandardSheet(planExecuteItemId: string | null, title: string | null): Promise<void> {
   await openModalSheet<never>((sheet) => h(ExecutionStandardSheet, { planExecuteItemId: planExecuteItemId ?? '', title, close: () => sheet.close() }), {
     transparent: true,
+    guarded: false,
   })
 }

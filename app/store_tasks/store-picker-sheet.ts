@@ -14,5 +14,6 @@ export function showStoreTaskStorePicker(): Promise<boolean | undefined> {
   return openModalSheet<boolean>((sheet) => h(StoreTaskStorePicker, { controller, close: (chosen: boolean) => sheet.close(chosen) }), {
     transparent: true,
     followsKeyboard: true,
+    guarded: false,
   })
 }

@@ -113,7 +113,7 @@ export function openTemplatePicker(
 ): Promise<string | undefined> {
   return openModalSheet<string>(
     (sheet) => h(TemplatePickerSheet, { templates, currentId, titleKey, onChoose: (id: string) => sheet.close(id), onClose: () => sheet.close() }),
-    { transparent: false },
+    { transparent: false, guarded: false },
   )
 }
 
@@ -166,6 +166,7 @@ export async function openInspectItemDetail(context: ViewContext, item: InspectI
       onClose: () => sheet.close(),
       onReference: (index: number) => void previewReferenceAttachment(context, item, index),
     }),
+    { guarded: false },
   )
 }
 

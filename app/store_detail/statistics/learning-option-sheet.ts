@@ -15,7 +15,7 @@ export async function showLearningOptionSheet<T>(
   onSelected: (option: T) => void,
 ): Promise<void> {
   const rows = options.map((option) => ({ label: labelOf(option), selected: isSelected(option) }))
-  const picked = await openModalSheet<number>((sheet) => h(LearningOptionSheet, { title, options: rows, onPicked: (index: number) => sheet.close(index) }))
+  const picked = await openModalSheet<number>((sheet) => h(LearningOptionSheet, { title, options: rows, onPicked: (index: number) => sheet.close(index) }), { guarded: false })
   const option = picked === undefined ? undefined : options[picked]
   if (option !== undefined) onSelected(option)
 }

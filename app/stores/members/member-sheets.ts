@@ -38,7 +38,7 @@ export async function showMemberOptionPicker(options: readonly MemberOption[], c
   const maxHeight = Math.max(PICKER_MIN_HEIGHT, PICKER_SCREEN_SHARE * window.innerHeight - PICKER_HEADER_HEIGHT)
   return openModalSheet<string[]>(
     (sheet) => h(MemberOptionPicker, { title, options: usable, chosen, maxHeight, onConfirm: (ids: string[]) => sheet.close(ids), onCancel: () => sheet.close() }),
-    { transparent: true },
+    { transparent: true, guarded: false },
   )
 }
 
@@ -57,7 +57,7 @@ export function showGenderSheet(current: string | undefined): Promise<string | u
         onPick: (value: string) => sheet.close(value),
         onClose: () => sheet.close(),
       }),
-    { transparent: true },
+    { transparent: true, guarded: false },
   )
 }
 
@@ -80,7 +80,7 @@ export function showAccountActionSheet(accountActive: boolean | undefined): Prom
         onPick: (value: string) => sheet.close(value as AccountAction),
         onClose: () => sheet.close(),
       }),
-    { transparent: true, barrierOpacity: 0 },
+    { transparent: true, barrierOpacity: 0, guarded: false },
   )
 }
 

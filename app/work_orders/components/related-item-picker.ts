@@ -10,5 +10,5 @@ import RelatedItemPicker from './RelatedItemPicker.vue'
 
 /** The confirmed item with its source, or none when the sheet was closed otherwise. */
 export function showRelatedItemPicker(): Promise<RelatedItemSelection | undefined> {
-  return openModalSheet<RelatedItemSelection>((sheet) => h(RelatedItemPicker, { sheet }), { followsKeyboard: true })
+  return openModalSheet<RelatedItemSelection>((sheet) => h(RelatedItemPicker, { sheet }), { followsKeyboard: true, guarded: false })
 }

@@ -15,6 +15,7 @@ export async function showWorkOrderOptionSheet<T>(title: string, options: readon
       onPicked: (picked: number) => sheet.close(picked),
       onClosed: () => sheet.close(),
     }),
+    { guarded: false },
   )
   return index === undefined ? undefined : options[index]
 }

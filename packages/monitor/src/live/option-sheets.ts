@@ -19,6 +19,7 @@ export function openQualitySheet(current: StreamDefinition): Promise<StreamDefin
       selected: current,
       onChoose: (value: StreamDefinition) => sheet.close(value),
     }),
+    { guarded: false },
   )
 }
 
@@ -31,5 +32,6 @@ export function openFisheyeViewSheet(current: MonitorFisheyeMode): Promise<Monit
       selected: current,
       onChoose: (value: MonitorFisheyeMode) => sheet.close(value),
     }),
+    { guarded: false },
   )
 }

@@ -23,7 +23,7 @@ export async function openPlaybackDatePicker(controller: PlaybackController): Pr
         onConfirm: (chosen: Date) => sheet.close(chosen),
         onClose: () => sheet.close(),
       }),
-    { transparent: true },
+    { transparent: true, guarded: false },
   )
   if (!day || controller.isClosed) return
   const time = controller.state.value.currentTime
@@ -34,6 +34,7 @@ export async function openPlaybackDatePicker(controller: PlaybackController): Pr
 export async function openPlaybackSpeedSheet(controller: PlaybackController): Promise<void> {
   const speed = await openModalSheet<number>((sheet) => h(PlaybackSpeedSheet, { current: controller.state.value.speed, onSelect: (value: number) => sheet.close(value) }), {
     transparent: false,
+    guarded: false,
   })
   if (speed !== undefined) void controller.selectSpeed(speed)
 }
@@ -42,7 +43,7 @@ export async function openPlaybackSpeedSheet(controller: PlaybackController): Pr
 export async function openPlaybackTimePicker(controller: PlaybackController, time: Date): Promise<void> {
   const picked = await openModalSheet<readonly [number, number, number]>(
     (sheet) => h(PlaybackTimePicker, { time, onConfirm: (hour: number, minute: number, second: number) => sheet.close([hour, minute, second]), onCancel: () => sheet.close() }),
-    { transparent: true },
+    { transparent: true, guarded: false },
   )
   if (!picked || controller.isClosed) return
   const day = controller.state.value.selectedDay

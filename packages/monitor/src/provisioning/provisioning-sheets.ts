@@ -29,6 +29,7 @@ export function showProvisioningProgressSheet(
   return openModalSheet<ProvisioningResult>((sheet) => h(ProvisioningProgressSheet, { option, config, sheet }), {
     transparent: false,
     dismissible: false,
+    guarded: false,
   })
 }
 
@@ -41,6 +42,7 @@ export function showWifiCredentialsSheetRaw(
   return openModalSheet<WifiCredentialsSheetResult>((sheet) => h(WifiCredentialsSheet, { device, hotspots, quickConfig, sheet }), {
     transparent: false,
     followsKeyboard: true,
+    guarded: false,
   })
 }
 

@@ -16,6 +16,7 @@ export async function showRegistrationSuccessChannelPicker(controller: LivePrevi
       selectedIndex: shownIndex,
       onPicked: (index: number) => sheet.close(index),
     }),
+    { guarded: false },
   )
   if (picked !== undefined && picked !== shownIndex) await controller.selectChannel(picked)
 }

@@ -26,6 +26,6 @@ export async function chooseNavigationApp(store: NavigableStore, choice: Navigat
     return
   }
   const title = store.storeName?.trim() || choice.translate('store_detail.title')
-  const app = await openModalSheet<StoreNavigationMap>((sheet) => h(NavigationAppSheet, { apps, title, translate: choice.translate, sheet }))
+  const app = await openModalSheet<StoreNavigationMap>((sheet) => h(NavigationAppSheet, { apps, title, translate: choice.translate, sheet }), { guarded: false })
   if (app && choice.isMounted()) await choice.open(app)
 }

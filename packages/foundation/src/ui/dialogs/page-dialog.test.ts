@@ -51,7 +51,7 @@ describe('overlays of a page', () => {
   it('hand the system back to the newest overlay first, and to the page once none is left', async () => {
     const pagePresses: string[] = []
     navigator.interceptBack(navigator.current!, () => pagePresses.push('page'))
-    const sheet = openModalSheet(() => h('p', { 'data-key': 'sheet' }))
+    const sheet = openModalSheet(() => h('p', { 'data-key': 'sheet' }), { guarded: false })
     let isActionSheetClosed = false
     void showActionSheet([{ icon: 'photo-o', label: 'Album', onTap: () => {} }]).then(() => (isActionSheetClosed = true))
     await flushPromises()
@@ -76,7 +76,7 @@ describe('overlays of a page', () => {
   ])('end without an answer when the page leaves by $leaving', async ({ leave }) => {
     openPage('/detail')
     const dialog = openDialogOverPage()
-    const sheet = openModalSheet(() => h('p', { 'data-key': 'sheet' }))
+    const sheet = openModalSheet(() => h('p', { 'data-key': 'sheet' }), { guarded: false })
     await flushPromises()
     expect([onScreen('dialog'), onScreen('sheet')]).toEqual([1, 1])
 
@@ -206,7 +206,7 @@ describe('overlays of a page', () => {
     expect(pagePresses).toEqual(['page'])
     page.unmount()
 
-    const sheet = openModalSheet(() => h(Picker))
+    const sheet = openModalSheet(() => h(Picker), { guarded: false })
     await flushPromises()
     isPickerShown.value = true
     await flushPromises()

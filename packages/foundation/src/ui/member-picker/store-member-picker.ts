@@ -46,5 +46,5 @@ export function showStoreMemberPicker(
     restrictByType: options.restrictByType,
     otherLabel: options.translate(PICKER_TEXT.other),
   })
-  return openModalSheet<StoreRelatedUser[]>((sheet) => h(StoreMemberPickerSheet, { controller, translate: options.translate, sheet }))
+  return openModalSheet<StoreRelatedUser[]>((sheet) => h(StoreMemberPickerSheet, { controller, translate: options.translate, sheet }), { guarded: false })
 }

@@ -32,7 +32,7 @@ describe('the overlay host', () => {
       },
     })
 
-    void openModalSheet(() => h(Content))
+    void openModalSheet(() => h(Content), { guarded: false })
     await flushPromises()
     expect(texts('[data-key="sheet-button"]')).toEqual(['east'])
     document.body.querySelector<HTMLElement>('[data-key="sheet-button"]')?.click()

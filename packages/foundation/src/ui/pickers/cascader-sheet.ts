@@ -27,5 +27,6 @@ export function showCascaderSheet(params: CascaderSheetParams): Promise<Cascader
       onChanged: (labels: readonly string[], value: string) => sheet.close({ labels, value }),
       onCloseTapped: () => sheet.close(),
     }),
+    { guarded: false },
   )
 }

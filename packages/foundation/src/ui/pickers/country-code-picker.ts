@@ -27,5 +27,6 @@ export function showCountryCodePicker(
         sheet.close(code)
       },
     }),
+    { guarded: false },
   )
 }

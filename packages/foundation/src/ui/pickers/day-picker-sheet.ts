@@ -22,6 +22,6 @@ export function showDayPickerSheet(options: DayPickerOptions): Promise<Date | un
   const start = initial < minDate ? minDate : initial > maxDate ? maxDate : initial
   return openModalSheet<Date>(
     (sheet) => h(DayPickerSheet, { ...options, initial: start, onPick: (date: Date) => sheet.close(date), onClose: () => sheet.close() }),
-    { transparent: true },
+    { transparent: true, guarded: false },
   )
 }

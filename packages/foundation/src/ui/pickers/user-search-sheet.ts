@@ -51,6 +51,6 @@ export async function showUserSearchSheet(params: UserSearchSheetParams): Promis
         },
         onCloseTapped: () => sheet.close(),
       }),
-    { followsKeyboard: true },
+    { followsKeyboard: true, guarded: false },
   )
 }

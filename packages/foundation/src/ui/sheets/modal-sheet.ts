@@ -33,9 +33,10 @@ export interface ModalSheetOptions {
   readonly dismissible?: boolean
   /**
    * True for a sheet whose buttons act (file, delete, move, change what will be filed): like a question, it takes no tap
-   * until it could be read, and shows its buttons held until then.
+   * until it could be read, and shows its buttons held until then. Required, so that no sheet that acts is left
+   * unguarded by default: each caller says which kind its content is.
    */
-  readonly guarded?: boolean
+  readonly guarded: boolean
 }
 
 /**
@@ -46,7 +47,7 @@ export interface ModalSheetOptions {
  */
 export function openModalSheet<T>(
   content: (sheet: ModalSheet<T>) => VNodeChild,
-  options: ModalSheetOptions = {},
+  options: ModalSheetOptions,
 ): Promise<T | undefined> {
   const page = currentPageContext()
   let releaseBack: (() => void) | undefined

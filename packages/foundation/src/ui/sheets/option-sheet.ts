@@ -23,6 +23,7 @@ export async function showOptionSheet(
 ): Promise<void> {
   const picked = await openModalSheet<SheetOption>((sheet) =>
     h(OptionSheet, { title, options, onPicked: (option: SheetOption) => sheet.close(option) }),
+    { guarded: false },
   )
   if (picked) onSelected(picked)
 }

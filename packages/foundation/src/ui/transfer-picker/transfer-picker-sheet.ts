@@ -20,5 +20,6 @@ export function transferSheetHeight(screenHeight: number): number {
 export function showTransferPickerSheet(options: TransferPickerOptions): Promise<TransferSelection[] | undefined> {
   return openModalSheet<TransferSelection[]>((sheet) => h(TransferPickerSheet, { options, sheet }), {
     height: `${transferSheetHeight(window.innerHeight)}px`,
+    guarded: false,
   })
 }

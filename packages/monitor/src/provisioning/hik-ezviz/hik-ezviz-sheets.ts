@@ -10,5 +10,5 @@ import type { HotspotPageInputs } from './hik-ezviz-hotspot-page-state.ts'
 
 /** The result the page closes with; none when it was closed or dismissed without one. */
 export function showHikEzvizHotspotSheet(inputs: HotspotPageInputs): Promise<ProvisioningResult | undefined> {
-  return openModalSheet<ProvisioningResult>((sheet) => h(HikEzvizHotspotPage, { inputs, sheet }), { transparent: false })
+  return openModalSheet<ProvisioningResult>((sheet) => h(HikEzvizHotspotPage, { inputs, sheet }), { transparent: false, guarded: false })
 }

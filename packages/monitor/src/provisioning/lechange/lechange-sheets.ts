@@ -10,5 +10,5 @@ import type { LechangePageInputs } from './lechange-provisioning-page-state.ts'
 
 /** The result the page closes with; none when it was closed or dismissed without one. */
 export function showLechangeProvisioningPage(inputs: LechangePageInputs): Promise<ProvisioningResult | undefined> {
-  return openModalSheet<ProvisioningResult>((sheet) => h(LechangeProvisioningPage, { inputs, sheet }), { transparent: false })
+  return openModalSheet<ProvisioningResult>((sheet) => h(LechangeProvisioningPage, { inputs, sheet }), { transparent: false, guarded: false })
 }

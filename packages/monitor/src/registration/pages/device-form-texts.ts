@@ -56,6 +56,6 @@ export function showDeviceTypeSheet(selected: DeviceSelection | undefined, restr
         ...(selected ? { selected } : {}),
         onChoose: (choice: DeviceSelection | undefined) => sheet.close(choice),
       }),
-    { transparent: false },
+    { transparent: false, guarded: false },
   )
 }

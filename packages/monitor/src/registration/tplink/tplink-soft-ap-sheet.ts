@@ -10,5 +10,5 @@ import TplinkSoftApSheet from './TplinkSoftApSheet.vue'
 
 /** The result of the successful attempt; nothing when the sheet was closed. */
 export function showTplinkSoftApSheet(inputs: TplinkSoftApInputs): Promise<ProvisioningResult | undefined> {
-  return openModalSheet<ProvisioningResult>((sheet) => h(TplinkSoftApSheet, { inputs, sheet }), { transparent: false, dismissible: false })
+  return openModalSheet<ProvisioningResult>((sheet) => h(TplinkSoftApSheet, { inputs, sheet }), { transparent: false, dismissible: false, guarded: false })
 }
