@@ -6,7 +6,7 @@ import 'fake-indexeddb/auto'
 
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import type { BackendFixture } from '@foundation/core/http/test-support/backend-fixture.ts'
@@ -43,13 +43,12 @@ let navigator: StackNavigator
 let view: VueWrapper | undefined
 
 preloadRoutesBeforeAll(ROUTES)
-// The monitor's live and settings controllers stay open after the test and their reads may still fail once the backend
-// has gone, on a busy machine after the test's end: what they log then is silenced for the whole file, never restored.
-beforeAll(() => {
+beforeEach(async () => {
+  // The monitor's live and settings controllers stay open after the test, and their reads may still fail once the
+  // backend has gone, on a busy machine after the file's end: what they log is silenced until the next test's start
+  // (the configured restore), not at the test's end.
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'error').mockImplementation(() => {})
-})
-beforeEach(async () => {
   installTextLookup((key) => key)
   Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true })
   Object.defineProperty(window, 'innerHeight', { value: 844, configurable: true })
