@@ -3,47 +3,28 @@
 // a new certificate beside the first, and the same certificate added again after the app reloaded during the first
 // add's look is found and kept once.
 
-import type { Locator, Page, Request, Route } from 'playwright-core'
+import type { Page, Request, Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
 import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
-import { openHomeMenu } from './support/home-menu.ts'
-import { stockAlbum } from './support/photos.ts'
+import { CERTIFICATE_PATH, fillStoreCertificate as fillCertificate, listedStoreCertificates, openCertificateStore as openStore } from './support/certificate-editor.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
 import { pressHostBack } from './support/tray.ts'
 
-const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
-const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
-const EDITOR = '[data-key="license-edit-sheet"]'
-const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
 const HYGIENE_LICENCE = '卫生许可证'
 const BUSINESS_LICENCE = '营业执照'
 const CHECKING = '网络中断，保存可能已到达服务器，正在核对…'
 const UNCONFIRMED = '暂时无法确认是否已保存，请稍后再提交'
 const SHOT = (name: string) => [{ path: `test-results/certificate-add-forms-${name}.png` }, { path: `test-results/certificate-add-forms-${name}-320.png` }] as const
 
-interface ListedCertificate {
-  readonly configName?: string
-  readonly beginTime?: string
-  readonly attachList?: readonly { readonly url?: string }[]
-}
-
-/** Reads a stand-in endpoint as the signed-in user does. */
-async function backendData<T>(path: string, authorization: string): Promise<T> {
-  const response = await fetch(`${inject('backendUrl')}${path}`, { headers: { authorization } })
-  return ((await response.json()) as { data: T }).data
-}
-
 /** The store certificates the stand-in holds for the account's store of that place in its list, as type and pictures. */
 async function storeCertificates(storeIndex: number, authorization: string): Promise<string[]> {
-  const stores = await backendData<{ content: { storeId: string }[] }>(`${CERTIFICATE_PATH}/storeList?status=&storeName=&page=0&size=10`, authorization)
-  const certificates = await backendData<{ content: ListedCertificate[] }>(`${CERTIFICATE_PATH}?storeIds=${stores.content[storeIndex]!.storeId}&type=0&page=0&size=100`, authorization)
-  return certificates.content.map((certificate) => `${certificate.configName}|${(certificate.attachList ?? []).map((attachment) => attachment.url).join(',')}`)
+  return (await listedStoreCertificates(storeIndex, authorization)).map((certificate) => `${certificate.configName}|${(certificate.attachList ?? []).map((attachment) => attachment.url).join(',')}`)
 }
 
 /** Counts the certificate writes the page sends with `method`, reloads too. */
@@ -53,38 +34,6 @@ function countWrites(page: Page, method: 'POST' | 'PUT'): { count: number } {
     if (request.method() === method && new URL(request.url()).pathname === CERTIFICATE_PATH) sent.count += 1
   })
   return sent
-}
-
-/** Opens the store's certificate page from the certificate list. */
-async function openStore(page: Page, storeIndex: number): Promise<Locator> {
-  await openHomeMenu(page, '证照管理')
-  await page.locator(LIST).locator('[data-key="certificate-store-card"]').nth(storeIndex).tap()
-  const detail = page.locator(DETAIL)
-  await detail.locator('[data-key="license-detail-add"]').waitFor()
-  return detail
-}
-
-/** Opens the store certificate editor and fills a certificate of the type, issued today, with an album picture. */
-async function fillCertificate(page: Page, detail: Locator, type: string, picture: string, firstPicture: boolean): Promise<Locator> {
-  await detail.locator('[data-key="license-detail-add"]').tap()
-  await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
-  const editor = page.locator(EDITOR)
-  await editor.locator('[data-key="license-type-cell"]').tap()
-  await page.locator('[data-key="license-type-picker-panel"] [data-key="license-type-row"]').filter({ hasText: type }).tap()
-  await expect.poll(() => editor.locator('[data-key="license-type-cell"]').textContent()).toContain(type)
-  await editor.locator('[data-key="license-issue-date"]').tap()
-  const picker = page.locator('[data-key="license-date-picker"]')
-  await picker.locator('.van-picker__confirm').tap()
-  await picker.waitFor({ state: 'detached' })
-  await stockAlbum(page, [picture], { width: 800, height: 600 })
-  await editor.locator('[data-key="license-add-image"]').tap()
-  await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
-  // The photo library is asked for once, after its explanation.
-  if (firstPicture) await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
-  await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
-  await expect.poll(() => editor.locator('[data-key="license-edit-submit"]').getAttribute('aria-disabled')).toBe('false')
-  await waitForPageToSettle(page)
-  return editor
 }
 
 /** Cuts the answer of the session's next certificate add after the stand-in filed it. */

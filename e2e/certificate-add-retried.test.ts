@@ -2,24 +2,20 @@
 // it, the editor left while its look hangs, and the same certificate added again with another picture: the store holds
 // it once, with the second picture, and the first look, failing at last, tells nothing of a certificate to file again.
 
-import type { Locator, Page, Request, Route } from 'playwright-core'
+import type { Page, Request, Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
-import { openHomeMenu } from './support/home-menu.ts'
-import { stockAlbum } from './support/photos.ts'
+import { CERTIFICATE_PATH, fillStoreCertificate, listedStoreCertificates, openCertificateStore } from './support/certificate-editor.ts'
+import type { ListedCertificate } from './support/certificate-editor.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
 import { pressHostBack } from './support/tray.ts'
 
-const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
-const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
-const EDITOR = '[data-key="license-edit-sheet"]'
-const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
 // The fourth store of the account's list: the other certificate walks work in the first three and the fifth to the seventh.
 const STORE_INDEX = 3
 const HYGIENE_LICENCE = '卫生许可证'
@@ -27,23 +23,9 @@ const CHECKING = '网络中断，保存可能已到达服务器，正在核对�
 const FILE_AGAIN = '未找到刚才保存的记录，可以再次提交'
 const SHOT = (name: string) => [{ path: `test-results/certificate-add-retried-${name}.png` }, { path: `test-results/certificate-add-retried-${name}-320.png` }] as const
 
-interface SentCertificate {
-  readonly configName?: string
-  readonly beginTime?: string
-  readonly attachList?: readonly { readonly url?: string }[]
-}
-
-/** Reads a stand-in endpoint as the signed-in user does. */
-async function backendData<T>(path: string, authorization: string): Promise<T> {
-  const response = await fetch(`${inject('backendUrl')}${path}`, { headers: { authorization } })
-  return ((await response.json()) as { data: T }).data
-}
-
 /** The store's hygiene licences the stand-in holds, with their pictures. */
-async function hygieneLicences(authorization: string): Promise<SentCertificate[]> {
-  const stores = await backendData<{ content: { storeId: string }[] }>(`${CERTIFICATE_PATH}/storeList?status=&storeName=&page=0&size=10`, authorization)
-  const certificates = await backendData<{ content: SentCertificate[] }>(`${CERTIFICATE_PATH}?storeIds=${stores.content[STORE_INDEX]!.storeId}&type=0&page=0&size=100`, authorization)
-  return certificates.content.filter((certificate) => certificate.configName === HYGIENE_LICENCE)
+async function hygieneLicences(authorization: string): Promise<ListedCertificate[]> {
+  return (await listedStoreCertificates(STORE_INDEX, authorization)).filter((certificate) => certificate.configName === HYGIENE_LICENCE)
 }
 
 /** The pictures' URLs of the certificate writes the page sends with `method`. */
@@ -51,33 +33,10 @@ function followCertificateWrites(page: Page, method: 'POST' | 'PUT'): string[][]
   const sent: string[][] = []
   page.on('request', (request: Request) => {
     if (request.method() !== method || new URL(request.url()).pathname !== CERTIFICATE_PATH) return
-    const body = request.postDataJSON() as SentCertificate
+    const body = request.postDataJSON() as ListedCertificate
     sent.push((body.attachList ?? []).map((attachment) => attachment.url ?? ''))
   })
   return sent
-}
-
-/** Opens the store certificate editor from the store's page and fills a hygiene licence of today with an album picture. */
-async function fillHygieneLicence(page: Page, detail: Locator, picture: string, firstPicture: boolean): Promise<Locator> {
-  await detail.locator('[data-key="license-detail-add"]').tap()
-  await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
-  const editor = page.locator(EDITOR)
-  await editor.locator('[data-key="license-type-cell"]').tap()
-  await page.locator('[data-key="license-type-picker-panel"] [data-key="license-type-row"]').filter({ hasText: HYGIENE_LICENCE }).tap()
-  await expect.poll(() => editor.locator('[data-key="license-type-cell"]').textContent()).toContain(HYGIENE_LICENCE)
-  await editor.locator('[data-key="license-issue-date"]').tap()
-  const picker = page.locator('[data-key="license-date-picker"]')
-  await picker.locator('.van-picker__confirm').tap()
-  await picker.waitFor({ state: 'detached' })
-  await stockAlbum(page, [picture], { width: 800, height: 600 })
-  await editor.locator('[data-key="license-add-image"]').tap()
-  await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
-  // The photo library is asked for once, after its explanation.
-  if (firstPicture) await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
-  await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
-  await expect.poll(() => editor.locator('[data-key="license-edit-submit"]').getAttribute('aria-disabled')).toBe('false')
-  await waitForPageToSettle(page)
-  return editor
 }
 
 afterAll(closeBrowser)
@@ -93,13 +52,10 @@ describe('a certificate add whose answer was lost, added again while its look ha
       const put = followCertificateWrites(page, 'PUT')
       await signIn(session, SEEDED_ACCOUNTS.certificates)
       await waitForHooks(session)
-      await openHomeMenu(page, '证照管理')
-      await page.locator(LIST).locator('[data-key="certificate-store-card"]').nth(STORE_INDEX).tap()
-      const detail = page.locator(DETAIL)
-      await detail.locator('[data-key="license-detail-add"]').waitFor()
+      const detail = await openCertificateStore(page, STORE_INDEX)
       const before = (await hygieneLicences(headers.authorization!)).length
 
-      const first = await fillHygieneLicence(page, detail, 'FIRST_LICENCE', true)
+      const first = await fillStoreCertificate(page, detail, HYGIENE_LICENCE, 'FIRST_LICENCE', true)
       // The store's certificates are read before the add, then by its look, whose read hangs until the walk ends it.
       let reads = 0
       let holdLook: (route: Route) => void = () => {}
@@ -126,7 +82,7 @@ describe('a certificate add whose answer was lost, added again while its look ha
 
       // The same certificate again, with another picture: the add finds the first one filed.
       await noteText(page, '添加成功')
-      const again = await fillHygieneLicence(page, detail, 'SECOND_LICENCE', false)
+      const again = await fillStoreCertificate(page, detail, HYGIENE_LICENCE, 'SECOND_LICENCE', false)
       await again.locator('[data-key="license-edit-submit"]').tap()
       await again.waitFor({ state: 'detached' })
       await expect.poll(() => textSeen(page, '添加成功')).toBe(true)
