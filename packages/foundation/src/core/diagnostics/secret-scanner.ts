@@ -4,14 +4,16 @@
 // secrets of the run. It reads the text as what it stands for (`logicalText`), so JSON kept in JSON strings and
 // URL-encoded texts are read in the same pass; what it finds is a stretch of the text as written. A value's end is found
 // by reading on from its start and reading goes on after it, so no stretch is read again from each of its starts: each
-// character is read a bounded number of times, which the count of what is read (`countRead`) shows.
+// character is read a bounded number of times. The text is read only through its counted reader (`CountedText`), so
+// the count of what is read bounds every reading of it.
 
+import { CountedText } from './counted-text.ts'
 import { findKnownSecrets } from './known-secrets.ts'
 import { logicalText, urlDepthOf } from './logical-text.ts'
 import type { LogicalText } from './logical-text.ts'
-import { countRead } from './scan-steps.ts'
 import { CodeNeighbour, SecretKind, chineseProseSecret, codeNeighbourOf, isSecretRemark, isPlainCodeBeside, isSecretHeaderName, isSecretName, secretKindOf } from './secret-names.ts'
 import { userInfoSecret } from './url-user-info.ts'
+import { base64Decoded, isTokenInProse, looksLikeCredential } from './value-shapes.ts'
 
 /** A stretch of a text: from `start` to before `end`. */
 export interface Span {
@@ -56,14 +58,16 @@ const SERIAL_LIKE = /^(?=.*[G-Z])[A-Z\d]*\d{6}$/
 const DATA_TOKEN = /^(?:[\w-]{2,}\.[\w-]{2,}\.[\w-]{2,}|(?=(?:[^A-Za-z]*[A-Za-z]){3})(?=(?:\D*\d){3})[\w~+/=-]{16,})$/
 // Base64 that may hold a secret: JSON, a scheme word, an address that may hold a password (rtsp, rtmp, http, https).
 const BASE64_STARTS = ['eyJ', 'ewo', 'ew0', 'QmVhcmVy', 'YmVhcmVy', 'QkVBUkVS', 'cnRzcDovL', 'cnRtcDovL', 'aHR0cDovL', 'aHR0cHM6Ly']
-const BASE64_FIRSTS = new Set(BASE64_STARTS.map((start) => start.charCodeAt(0)))
+const BASE64_BY_FIRST = new Map<number, string[]>()
+for (const start of BASE64_STARTS) BASE64_BY_FIRST.set(start.charCodeAt(0), [...(BASE64_BY_FIRST.get(start.charCodeAt(0)) ?? []), start])
 const MAX_BASE64_RUN = 4096
-const PRINTABLE = /^[\t\n\r\x20-\x7e\x80-\xff]*$/
 const PEM_SECRET_LABEL = /PRIVATE|SECRET|ENCRYPTED/
+const MAX_PEM_HEADER = 95
 // How much of a value tells whether it is plain.
 const PLAIN_READ = 64
 // An authorization of a scheme word and one token of its characters (RFC 7235's token68), and the next field of a map
 // written on one line after it, after blanks of any kind.
+const SCHEME_THEN_BLANKS = /(?:bearer|basic|oss)[ \t]+/iy
 const SINGLE_CREDENTIAL = /(?:[A-Za-z][\w-]*[ \t]+)?[\w.~+/-]+=*/y
 const NEXT_MAP_FIELD = /^,[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*[A-Za-z_][\w.-]*[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*=/
 
@@ -85,6 +89,11 @@ function isLetter(code: number): boolean {
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57
+}
+
+// What parts the words of an authorization's state in prose: blanks and a form's "+".
+function isProseGap(code: number): boolean {
+  return code === 32 || code === 9 || code === 43
 }
 
 function isQuote(code: number): boolean {
@@ -128,30 +137,25 @@ function isCredentialChar(code: number): boolean {
   return code >= 0x21 && code <= 0x7e
 }
 
+// Characters of Basic credentials, and of an OSS key id and signature.
+function isBasicChar(code: number): boolean {
+  return isLetter(code) || isDigit(code) || code === 43 || code === 47
+}
+
+function isOssIdChar(code: number): boolean {
+  return isLetter(code) || isDigit(code) || code === 95 || code === 46 || code === 43 || code === 47 || code === EQUALS || code === 45
+}
+
+function isOssSignatureChar(code: number): boolean {
+  return isOssIdChar(code) && code !== 46
+}
+
 function isBase64Char(code: number): boolean {
   return isLetter(code) || isDigit(code) || code === 43 || code === 47 || code === 45 || code === 95
 }
 
 function isBase64UrlChar(code: number): boolean {
   return isLetter(code) || isDigit(code) || code === 45 || code === 95
-}
-
-/** Whether a value written after a secret's name with no separator is a credential rather than a word of prose. */
-function looksLikeCredential(value: string, kind: SecretKind): boolean {
-  if (value.length < 4 || /[^\x21-\x7e]/.test(value)) return false
-  if (kind === SecretKind.Code && /^[A-Z\d]{4,12}$/.test(value)) return true
-  if (/^[a-z]+$|^[A-Z]?[a-z]+$|^[A-Z]+$/.test(value)) return false
-  return true
-}
-
-function base64Decoded(run: string): string | undefined {
-  const standard = run.replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '')
-  try {
-    const decoded = atob(standard.padEnd(Math.ceil(standard.length / 4) * 4, '='))
-    return PRINTABLE.test(decoded) ? decoded : undefined
-  } catch {
-    return undefined
-  }
 }
 
 /** What an object's fields tell together, kept only for an object that has some. */
@@ -166,12 +170,29 @@ interface Frame {
   valueEnd: number
 }
 
+/** A run of token characters read after a name in prose, and what its starts have read of it. */
+interface TokenRun {
+  readonly start: number
+  readonly end: number
+  /** Where a token from the run's start ends, or -1 where the next field follows. */
+  readonly valueEnd: number
+  /** The first character beyond printable ASCII at or after the furthest start. */
+  other: number
+  isNameAfter: boolean | undefined
+  // For scheme words: the first character Base64 or an OSS key id does not hold at or after the furthest start, the
+  // last place a Basic credential's mixed characters begin, and where an OSS signature ends.
+  base64Outside: number
+  lastMixed: number | undefined
+  ossIdOutside: number
+  ossSecretEnd: number | undefined
+}
+
 // An open frame's kind: an object, or a list that is the answer's data, whose texts are masked when they are tokens.
 const OBJECT_FRAME = 1
 const DATA_FRAME = 2
 
 class SecretScanner {
-  private readonly text: string
+  private readonly text: CountedText
   private readonly length: number
   private readonly depths: Uint8Array | undefined
   // A form's "+" is a blank: it ends a value written without quotes as a blank does.
@@ -194,22 +215,20 @@ class SecretScanner {
   private readonly noClosingBefore = new Map<number, number>()
   private multipartScan = { from: -1, to: -1, value: undefined as Span | undefined }
   // The last run of token characters read after a name in prose, and where in it a character beyond them was seen.
-  private tokenRun = { start: -1, end: -1, other: -1 }
+  private tokenRun: TokenRun = { start: -1, end: -1, valueEnd: -1, other: -1, isNameAfter: undefined, base64Outside: -1, lastMixed: undefined, ossIdOutside: -1, ossSecretEnd: undefined }
 
   constructor(
     logical: LogicalText,
     private readonly extraNames: readonly string[],
   ) {
-    this.text = logical.text
+    this.text = new CountedText(logical.text)
     this.length = logical.text.length
     this.depths = logical.depths
     this.plusIsBlank = logical.isUrlEncoded
   }
 
   scan(): void {
-    findKnownSecrets(this.text, (start, end) => this.mask(start, end))
     const { text, length } = this
-    countRead(length)
     for (let at = 0; at < length; ) {
       const code = text.charCodeAt(at)
       if (isNameChar(code)) {
@@ -290,9 +309,7 @@ class SecretScanner {
   private dataItem(at: number): number {
     const close = this.closingQuote(at)
     if (close - at > MAX_BASE64_RUN) return at
-    const value = this.text.slice(at + 1, close)
-    countRead(2 * value.length)
-    if (!DATA_TOKEN.test(value) || SERIAL_LIKE.test(value)) return at
+    if (!this.text.test(DATA_TOKEN, at + 1, close) || this.text.test(SERIAL_LIKE, at + 1, close)) return at
     this.mask(at + 1, close)
     return close + 1
   }
@@ -312,7 +329,7 @@ class SecretScanner {
       if (after > start) return this.wordDone(start, end, after)
     }
     let rest = start
-    if (BASE64_FIRSTS.has(first) && !isBase64UrlChar(text.charCodeAt(start - 1))) {
+    if (BASE64_BY_FIRST.has(first) && !isBase64UrlChar(text.charCodeAt(start - 1))) {
       const after = this.encoded(start)
       if (after >= end) return this.wordDone(start, end, after)
       if (after > start) rest = after
@@ -324,7 +341,7 @@ class SecretScanner {
       return this.wordDone(start, end, Math.max(rest, secret ? secret.resume : end + 3))
     }
     if (rest >= end) return this.wordDone(start, end, rest)
-    if (end - start === 9 && text.slice(start, end).toLowerCase() === 'form-data') this.formDataAt = start
+    if (end - start === 9 && this.text.slice(start, end).toLowerCase() === 'form-data') this.formDataAt = start
     return this.wordDone(rest, end, this.afterWord(rest, end))
   }
 
@@ -336,7 +353,6 @@ class SecretScanner {
       hasLetter ||= isLetter(code)
       at -= 1
     }
-    countRead(end - at)
     return hasLetter
   }
 
@@ -364,7 +380,6 @@ class SecretScanner {
     // A quoted name, as JSON writes it, may have line breaks before its colon.
     let at = quoteAt >= 0 ? end + 1 : end
     while (isSpace(text.charCodeAt(at), quoteAt >= 0)) at += 1
-    countRead(at - end + 3)
     const separator = this.separatorAt(at)
     if (separator > 0) return this.field(start, end, isJoined ? nameStart : -1, quoteAt, at, at + separator)
     if (quoteAt === start - 1) {
@@ -392,12 +407,10 @@ class SecretScanner {
       next += 1
       while (isSpace(text.charCodeAt(next), true)) next += 1
     }
-    countRead(next - at)
     return hasComma && isQuote(text.charCodeAt(next)) ? next : -1
   }
 
   private kindOf(name: string, twoWords: string | undefined, isQuery: boolean): SecretKind {
-    countRead(2 * (name.length + (twoWords?.length ?? 0)))
     const field = fieldOf(name)
     const single = (field & 7) as SecretKind
     const kind = twoWords === undefined ? single : secretKindOf(twoWords) || single
@@ -427,14 +440,13 @@ class SecretScanner {
     else if (role === Role.Data && quoteAt >= 0) return this.data(valueFrom)
     else if (frame && (role === Role.Name || role === Role.Key)) this.pairName(frame, valueFrom)
     else if (frame && role === Role.Value) return this.pairValue(frame, valueFrom)
-    else if (role === Role.Name && this.formDataAt >= 0 && start - this.formDataAt < 64 && !text.slice(this.formDataAt, start).includes('\n')) return this.multipart(valueFrom)
+    else if (role === Role.Name && this.formDataAt >= 0 && start - this.formDataAt < 64 && text.indexOf('\n', this.formDataAt, start) < 0) return this.multipart(valueFrom)
     return valueFrom
   }
 
   private skipSpaces(at: number, lines = true): number {
     let next = at
     for (let code = this.text.charCodeAt(next); isSpace(code, lines) || (code === 43 && this.plusIsBlank); code = this.text.charCodeAt(next)) next += 1
-    countRead(next - at + 1)
     return next
   }
 
@@ -474,16 +486,13 @@ class SecretScanner {
     for (let next = at + 1; next < length; next += 1) {
       const code = text.charCodeAt(next)
       if (code === quote && this.depthAt(next) === depth) {
-        countRead(next - at)
         return next
       }
       if (lineOnly && (code === NEWLINE || code === RETURN)) {
-        countRead(next - at)
         this.noClosingBefore.set(key, next)
         return -1
       }
     }
-    countRead(length - at)
     if (lineOnly) this.noClosingBefore.set(key, length)
     return lineOnly ? -1 : length
   }
@@ -493,8 +502,7 @@ class SecretScanner {
     if (close === at + 1) return close + 1
     if (this.isPlainValue(kind, at + 1, close)) return at + 1
     this.mask(at + 1, close)
-    countRead(close - at)
-    if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at + 1, close))) return this.schemeThenItem(close)
+    if (kind === SecretKind.Authorization && this.text.test(/^[A-Za-z]+$/, at + 1, close)) return this.schemeThenItem(close)
     return close + 1
   }
 
@@ -512,26 +520,23 @@ class SecretScanner {
       const code = text.charCodeAt(at)
       if (code === 91 || code === 123) depth += 1
       else if ((code === 93 || code === 125) && --depth === 0) {
-        countRead(at - open + 1)
         return at + 1
       }
       else if (isQuote(code)) {
         const close = this.closingQuote(at)
-        if (!this.isName(close + 1) && !FLAG_VALUE.test(text.slice(at + 1, Math.min(close, at + 12)))) this.mask(at + 1, close)
+        if (!this.isName(close + 1) && !text.test(FLAG_VALUE, at + 1, Math.min(close, at + 12))) this.mask(at + 1, close)
         at = close + 1
         continue
       } else if (!isSpace(code, true) && code !== 44 && code !== COLON) {
         let end = at
         while (end < length && !this.isLeafEnd(text.charCodeAt(end))) end += 1
-        countRead(2 * (end - at))
         if (end === at) end += 1
-        else if (!this.isName(end) && !FLAG_VALUE.test(text.slice(at, end))) this.mask(at, end)
+        else if (!this.isName(end) && !text.test(FLAG_VALUE, at, Math.min(end, at + 12))) this.mask(at, end)
         at = end
         continue
       }
       at += 1
     }
-    countRead(length - open)
     return length
   }
 
@@ -550,8 +555,7 @@ class SecretScanner {
     const end = this.bareEnd(kind, at, separatorDepth)
     if (end <= at || this.isPlainValue(kind, at, end)) return at
     this.mask(at, end)
-    countRead(end - at)
-    if (kind === SecretKind.Authorization && /^[A-Za-z]+$/.test(this.text.slice(at, end)) && isQuote(this.text.charCodeAt(end))) return this.schemeThenItem(end)
+    if (kind === SecretKind.Authorization && this.text.test(/^[A-Za-z]+$/, at, end) && isQuote(this.text.charCodeAt(end))) return this.schemeThenItem(end)
     return end
   }
 
@@ -562,7 +566,6 @@ class SecretScanner {
     let end = at
     if (kind === SecretKind.Cookie) {
       for (let code = text.charCodeAt(end); end < length && !endsHere(end, code === NEWLINE || code === RETURN || code === QUOTE); code = text.charCodeAt(end)) end += 1
-      countRead(end - at + 1)
       return end
     }
     if (kind === SecretKind.Authorization) return this.authorizationEnd(at)
@@ -570,15 +573,13 @@ class SecretScanner {
       // Each run of blanks is looked past once, at its first blank.
       const isFieldNext = (next: number): boolean => isSpace(text.charCodeAt(next)) && !isSpace(text.charCodeAt(next - 1)) && this.isFieldAt(next)
       for (let code = text.charCodeAt(end); end < length && !endsHere(end, isPasswordEnd(code) || isFieldNext(end)); code = text.charCodeAt(end)) end += 1
-      countRead(2 * (end - at) + 1)
       while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
       return end
     }
     // A scheme word and its credentials ("Bearer x") are one value.
-    const scheme = /^(?:bearer|basic|oss)[ \t]+/i.exec(text.slice(at, at + 8))
-    if (scheme) end += scheme[0].length
+    const scheme = text.matchEnd(SCHEME_THEN_BLANKS, at, at + 8)
+    if (scheme > 0) end = scheme
     for (let code = text.charCodeAt(end); end < length && !endsHere(end, isBareEnd(code) || (code === 43 && this.plusIsBlank)); code = text.charCodeAt(end)) end += 1
-    countRead(end - at + 8)
     return end
   }
 
@@ -589,7 +590,6 @@ class SecretScanner {
     while (isSpace(text.charCodeAt(end))) end += 1
     const start = end
     while (end < length && isNameChar(text.charCodeAt(end))) end += 1
-    countRead(end - at + 3)
     return end > start && this.separatorAt(end) > 0
   }
 
@@ -613,7 +613,6 @@ class SecretScanner {
       }
       end += 1
     }
-    countRead(2 * (end - at) + 1)
     while (end > at && isSpace(text.charCodeAt(end - 1))) end -= 1
     return end
   }
@@ -623,25 +622,25 @@ class SecretScanner {
    * follows them ("{Authorization=Bearer x, X-Store=1023}"), or -1: credentials of parameters ("Digest a=…, b=…") run on.
    */
   private singleCredentialEnd(at: number): number {
-    SINGLE_CREDENTIAL.lastIndex = at
-    if (!SINGLE_CREDENTIAL.test(this.text)) return -1
-    const end = SINGLE_CREDENTIAL.lastIndex
-    countRead(2 * (end - at) + PLAIN_READ)
-    return NEXT_MAP_FIELD.test(this.text.slice(end, end + PLAIN_READ)) ? end : -1
+    const end = this.text.matchEnd(SINGLE_CREDENTIAL, at)
+    if (end < 0) return -1
+    return this.text.test(NEXT_MAP_FIELD, end, end + PLAIN_READ) ? end : -1
   }
 
   /** Values that hold no secret under a secret's name: flags, a count of sessions, a word telling a state. */
   private isPlainValue(kind: SecretKind, start: number, end: number): boolean {
     if (end - start > 24 && kind !== SecretKind.Authorization) return false
-    const value = this.text.slice(start, Math.min(end, start + PLAIN_READ))
-    countRead(2 * value.length)
-    if (FLAG_VALUE.test(value)) return true
-    if (kind === SecretKind.Session) return /^\d{1,6}$/.test(value)
-    if (kind === SecretKind.Code) return /^[a-z]+$/.test(value)
+    const { text } = this
+    const limit = Math.min(end, start + PLAIN_READ)
+    if (text.test(FLAG_VALUE, start, limit)) return true
+    if (kind === SecretKind.Session) return text.test(/^\d{1,6}$/, start, limit)
+    if (kind === SecretKind.Code) return text.test(/^[a-z]+$/, start, limit)
     // "authorization=granted for camera": a word, then prose.
     if (kind === SecretKind.Authorization) {
-      const [first = '', second = ''] = value.split(/[ \t+]+/)
-      return /^[a-z]+$/.test(first) && !looksLikeCredential(second, SecretKind.Secret)
+      const firstEnd = this.runEnd(start, (code) => !isProseGap(code), limit)
+      const secondStart = this.runEnd(firstEnd, isProseGap, limit)
+      const secondEnd = this.runEnd(secondStart, (code) => !isProseGap(code), limit)
+      return text.test(/^[a-z]+$/, start, firstEnd) && !looksLikeCredential(text.slice(secondStart, secondEnd), SecretKind.Secret)
     }
     return false
   }
@@ -656,7 +655,6 @@ class SecretScanner {
     if (isQuote(quote)) at += 1
     let end = at
     while (isDigit(text.charCodeAt(end)) && end - at <= 6) end += 1
-    countRead(end - at + 2)
     const digits = end - at
     if (digits !== 4 && digits !== 6) return
     const after = text.charCodeAt(isQuote(quote) && text.charCodeAt(end) === quote ? end + 1 : end)
@@ -682,7 +680,6 @@ class SecretScanner {
     if (!isQuote(this.text.charCodeAt(at))) return
     const close = this.closingQuote(at)
     if (close - at > 64) return
-    countRead(2 * (close - at))
     if (!isSecretName(this.text.slice(at + 1, close))) return
     frame.isSecretPair = true
     if (frame.valueStart >= 0) this.mask(frame.valueStart, frame.valueEnd)
@@ -711,13 +708,11 @@ class SecretScanner {
     const quote = text.charCodeAt(at)
     let end = isQuote(quote) ? at + 1 : at
     while (isNameChar(text.charCodeAt(end)) || (end > at && text.charCodeAt(end) === 32 && isNameChar(text.charCodeAt(end + 1)))) end += 1
-    countRead(end - at + 1)
     const name = text.slice(isQuote(quote) ? at + 1 : at, end)
     if (this.kindOf(name, undefined, false) === SecretKind.None) return from
     const scan = this.multipartScan
     if (!(at >= scan.from && at < scan.to)) {
       this.multipartScan = { from: at, ...this.multipartValue(end) }
-      countRead(3 * (this.multipartScan.to - end + 1))
     }
     const { value } = this.multipartScan
     if (!value || value.start < at) return from
@@ -732,14 +727,14 @@ class SecretScanner {
       const start = line + 1
       let end = text.indexOf('\n', start)
       if (end < 0) end = length
-      const content = text.slice(start, end).replace(/\r$/, '')
-      if (/^[ \t]*$/.test(content)) {
+      const contentEnd = text.charCodeAt(end - 1) === RETURN ? end - 1 : end
+      if (text.test(/^[ \t]*$/, start, contentEnd)) {
         const valueEnd = text.indexOf('\n', end + 1)
         const stop = valueEnd < 0 ? length : valueEnd
         const last = text.charCodeAt(stop - 1) === RETURN ? stop - 1 : stop
         return { to: stop, value: end + 1 < last ? { start: end + 1, end: last } : undefined }
       }
-      if (!/^[\w-]+:/.test(content)) return { to: end, value: undefined }
+      if (!text.test(/^[\w-]+:/, start, contentEnd)) return { to: end, value: undefined }
       line = end
     }
     return { to: length, value: undefined }
@@ -750,7 +745,6 @@ class SecretScanner {
   /** A list's item of one word whose value is the next item: ["Authorization", x], ["Bearer", x]. */
   private listItem(start: number, end: number, next: number): number {
     const name = this.text.slice(start, end)
-    countRead(3 * name.length)
     const isScheme = SCHEME_WORDS.has(name.toLowerCase())
     const isPair = this.markBefore === 91 && isSecretHeaderName(name) && !isSecretRemark(name)
     if (!isScheme && !isPair) return end
@@ -766,7 +760,6 @@ class SecretScanner {
     let at = quoteAt >= 0 ? end + 1 : end
     const gapStart = at
     while (isSpace(text.charCodeAt(at)) || text.charCodeAt(at) === 43) at += 1
-    countRead(at - gapStart + 1)
     if (text.charCodeAt(at) === 44) {
       at = this.skipSpaces(at + 1)
       if (isQuote(text.charCodeAt(at))) at += 1
@@ -781,47 +774,52 @@ class SecretScanner {
     if (quoteAt >= 0 && this.isRemarkAt(quoteAt + 1, end)) return end
     // "the password is Pw9#…": the token after "is".
     if (!scheme && text.startsWith('is', at) && (isSpace(text.charCodeAt(at + 2)) || (this.plusIsBlank && text.charCodeAt(at + 2) === 43))) at = this.skipSpaces(at + 2, false)
-    // A token ends in Base64's padding at most; a word then "=" and more is the next field ("session key=…").
-    let valueEnd = this.tokenRunEnd(at)
+    const run = this.tokenRunFrom(at)
     // After a quoted text and a comma, a quoted name is the next field's, no value: "summary":"reset password","id":1.
-    if (quoteAt >= 0 && isQuote(text.charCodeAt(valueEnd)) && this.isName(valueEnd + 1)) return end
-    while (text.charCodeAt(valueEnd) === EQUALS) valueEnd += 1
-    if (valueEnd > at && text.charCodeAt(valueEnd - 1) === EQUALS && isNameChar(text.charCodeAt(valueEnd))) return end
-    while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
+    if (quoteAt >= 0 && this.isNameAfterRun(run)) return end
+    if (run.valueEnd < 0) return end
+    const valueEnd = Math.max(at, run.valueEnd)
     if (valueEnd - at < 4 || text.startsWith('-----', at) || this.holdsNonToken(at, valueEnd)) return end
     if (scheme) return this.schemeCredentials(name.toLowerCase(), at, valueEnd, end)
-    const value = text.slice(at, valueEnd)
-    countRead(4 * value.length)
-    if (!looksLikeCredential(value, SecretKind.Secret) && !/^[A-Z\d]{4,12}$/.test(value)) return end
-    if (!looksLikeCredential(value, kind) || (kind === SecretKind.Session && /^\d{1,6}$/.test(value))) return end
+    if (!isTokenInProse(text.slice(at, valueEnd), kind)) return end
     this.mask(at, valueEnd)
     return valueEnd
   }
 
   private isRemarkAt(start: number, end: number): boolean {
-    countRead(3 * (end - start))
     return isSecretRemark(this.text.slice(start, end))
   }
 
-  /** Where the run of token characters from `at` ends; a run read once is not read again from a later start in it. */
-  private tokenRunEnd(at: number): number {
-    const run = this.tokenRun
-    if (at < run.start || at >= run.end) {
-      const isPart = this.plusIsBlank ? (code: number) => code !== 43 && isTokenChar(code) : isTokenChar
-      this.tokenRun = { start: at, end: this.runEnd(at, isPart, this.length), other: at }
-    }
-    return this.tokenRun.end
+  /**
+   * The run of token characters from `at`, and where a token in it ends: in Base64's padding at most, before the dots
+   * that end a sentence; none where a word then "=" and more follows, the next field ("session key=…"). Names joined by
+   * "+" are one run that each of them meets: its end is read for its first start only.
+   */
+  private tokenRunFrom(at: number): TokenRun {
+    const { text } = this
+    if (at >= this.tokenRun.start && at < this.tokenRun.end) return this.tokenRun
+    const end = this.runEnd(at, this.plusIsBlank ? (code) => code !== 43 && isTokenChar(code) : isTokenChar, this.length)
+    let valueEnd = this.runEnd(end, (code) => code === EQUALS, this.length)
+    if (valueEnd > at && text.charCodeAt(valueEnd - 1) === EQUALS && isNameChar(text.charCodeAt(valueEnd))) valueEnd = -1
+    else while (valueEnd > at && text.charCodeAt(valueEnd - 1) === 46) valueEnd -= 1
+    this.tokenRun = { start: at, end, valueEnd, other: at, isNameAfter: undefined, base64Outside: at, lastMixed: undefined, ossIdOutside: at, ossSecretEnd: undefined }
+    return this.tokenRun
   }
 
-  /** Whether a character no credential holds (beyond printable ASCII) stands in the token run between `at` and `end`. */
+  private isNameAfterRun(run: TokenRun): boolean {
+    run.isNameAfter ??= isQuote(this.text.charCodeAt(run.end)) && this.isName(run.end + 1)
+    return run.isNameAfter
+  }
+
+  /**
+   * Whether a character no credential holds (beyond printable ASCII) stands in the token run between `at` and `end`;
+   * the padding after the run is Base64's own.
+   */
   private holdsNonToken(at: number, end: number): boolean {
     const run = this.tokenRun
     // The first such character at or after a start moves only forward, as the starts do.
-    if (run.other < at) run.other = at
-    const from = run.other
-    while (run.other < run.end && isCredentialChar(this.text.charCodeAt(run.other))) run.other += 1
-    countRead(run.other - from + 1)
-    return run.other < end
+    run.other = this.runEnd(Math.max(run.other, at), isCredentialChar, run.end)
+    return run.other < Math.min(end, run.end)
   }
 
   /**
@@ -830,9 +828,8 @@ class SecretScanner {
    */
   private chineseProse(from: number, end: number): number {
     const { text } = this
+    if (text.indexOf('是', from, end) < 0 && text.indexOf('为', from, end) < 0) return from
     const words = text.slice(from, end)
-    countRead(3 * words.length)
-    if (!words.includes('是') && !words.includes('为')) return from
     let resume = from
     for (let secret = chineseProseSecret(words, 0); secret; ) {
       const at = this.skipSpaces(from + secret.valueAt, false)
@@ -849,21 +846,52 @@ class SecretScanner {
   }
 
   private looksLikeCredentialAt(start: number, end: number, kind: SecretKind): boolean {
-    countRead(2 * (end - start))
     return looksLikeCredential(this.text.slice(start, end), kind)
   }
 
-  /** "Bearer x", "Basic <Base64>", "OSS <key id>:<signature>" in any case; "Basic information" stays a word. */
-  private schemeCredentials(scheme: string, at: number, tokenEnd: number, wordEnd: number): number {
-    let valueEnd = tokenEnd
-    if (scheme === 'oss' && this.text.charCodeAt(valueEnd) === COLON) valueEnd = this.runEnd(valueEnd + 1, isTokenChar, this.length)
-    while (this.text.charCodeAt(valueEnd) === EQUALS) valueEnd += 1
-    const value = this.text.slice(at, valueEnd)
-    const matches =
-      scheme === 'bearer' ? value.length >= 6 && looksLikeCredential(value, SecretKind.Secret) : scheme === 'basic' ? /^[A-Za-z\d+/]{8,}={0,2}$/.test(value) && /[\d+/=]|[a-z][A-Z]/.test(value) : /^[\w.+/=-]+:[\w+/=-]+$/.test(value)
-    if (!matches) return wordEnd
-    this.mask(at, valueEnd)
-    return valueEnd
+  /**
+   * "Bearer x", "Basic <Base64>", "OSS <key id>:<signature>" in any case; "Basic information" stays a word. What each
+   * start of the run needs of it is read once for the run: a class of characters from the furthest start read so far,
+   * the rest from the run's end.
+   */
+  private schemeCredentials(scheme: string, at: number, valueEnd: number, wordEnd: number): number {
+    const run = this.tokenRun
+    const classEnd = Math.min(valueEnd, run.end)
+    let end = -1
+    if (scheme === 'bearer') {
+      if (valueEnd - at >= 6 && looksLikeCredential(this.text.slice(at, valueEnd), SecretKind.Secret)) end = valueEnd
+    } else if (scheme === 'basic') {
+      run.base64Outside = this.runEnd(Math.max(run.base64Outside, at), isBasicChar, classEnd)
+      const padding = valueEnd - classEnd
+      run.lastMixed ??= this.lastMixedBefore(run.start, classEnd)
+      if (run.base64Outside >= classEnd && classEnd - at >= 8 && padding <= 2 && (padding > 0 || run.lastMixed >= at)) end = valueEnd
+    } else {
+      run.ossIdOutside = this.runEnd(Math.max(run.ossIdOutside, at), isOssIdChar, valueEnd)
+      run.ossSecretEnd ??= this.ossSignatureEnd(valueEnd)
+      if (run.ossIdOutside >= valueEnd && run.ossSecretEnd > 0) end = run.ossSecretEnd
+    }
+    if (end < 0) return wordEnd
+    this.mask(at, end)
+    return end
+  }
+
+  /** The last place before `end` where a digit, "+" or "/", or a small letter before a capital begins, or -1. */
+  private lastMixedBefore(start: number, end: number): number {
+    const { text } = this
+    for (let at = end - 1; at >= start; at -= 1) {
+      const code = text.charCodeAt(at)
+      if (isDigit(code) || code === 43 || code === 47) return at
+      if (at + 1 < end && code >= 97 && code <= 122 && text.charCodeAt(at + 1) >= 65 && text.charCodeAt(at + 1) <= 90) return at
+    }
+    return -1
+  }
+
+  /** Where an OSS signature after the ":" at `at` ends, with its padding, or -1 for none. */
+  private ossSignatureEnd(at: number): number {
+    if (this.text.charCodeAt(at) !== COLON) return -1
+    const tokenEnd = this.runEnd(at + 1, isTokenChar, this.length)
+    const end = this.runEnd(tokenEnd, (code) => code === EQUALS, this.length)
+    return end > at + 1 && this.runEnd(at + 1, isOssSignatureChar, end) === end ? end : -1
   }
 
   // ---- encoded secrets ----
@@ -886,15 +914,13 @@ class SecretScanner {
       }
     }
     // A run is read from its start only: a "+" of Base64 before a word makes it the run's own.
-    if (this.isBase64At(start - 1) || text.charCodeAt(start - 1) === 47 || !BASE64_STARTS.some((prefix) => text.startsWith(prefix, start))) return start
+    if (this.isBase64At(start - 1) || text.charCodeAt(start - 1) === 47 || !BASE64_BY_FIRST.get(text.charCodeAt(start))?.some((prefix) => text.startsWith(prefix, start))) return start
     let end = start
     const limit = Math.min(length, start + MAX_BASE64_RUN + 1)
     while (end < limit && this.isBase64At(end)) end += 1
-    countRead(end - start + 1)
     if (end - start > MAX_BASE64_RUN || end - start < 11) return start
     while (text.charCodeAt(end) === EQUALS && end - start <= MAX_BASE64_RUN + 2) end += 1
     if (this.isBase64At(end) || text.charCodeAt(end) === EQUALS) return start
-    countRead(3 * (end - start))
     const decoded = base64Decoded(text.slice(start, end))
     if (decoded === undefined || findSecrets(decoded, []).length === 0) return start
     this.mask(start, end)
@@ -910,19 +936,16 @@ class SecretScanner {
   private runEnd(from: number, isPart: (code: number) => boolean, limit: number): number {
     let end = from
     while (end < limit && isPart(this.text.charCodeAt(end))) end += 1
-    countRead(end - from + 1)
     return end
   }
 
   /** A PEM block of a private or secret key: everything between its header and its footer. */
   private pem(start: number): number {
     const { text, length } = this
-    const labelEnd = text.indexOf('-----', start + 10)
-    countRead((labelEnd < 0 ? length : labelEnd) - start)
-    if (labelEnd < 0 || labelEnd - start > 90 || !PEM_SECRET_LABEL.test(text.slice(start + 10, labelEnd))) return start
+    const labelEnd = text.indexOf('-----', start + 10, start + MAX_PEM_HEADER)
+    if (labelEnd < 0 || !text.test(PEM_SECRET_LABEL, start + 10, labelEnd)) return start
     const bodyStart = this.skipSpaces(labelEnd + 5)
     const footer = text.indexOf('-----END', bodyStart)
-    countRead(2 * ((footer < 0 ? length : footer) - bodyStart))
     let bodyEnd = footer < 0 ? length : footer
     while (bodyEnd > bodyStart && isSpace(text.charCodeAt(bodyEnd - 1), true)) bodyEnd -= 1
     this.mask(bodyStart, bodyEnd)
@@ -937,6 +960,7 @@ class SecretScanner {
 export function findSecrets(written: string, extraNames: readonly string[]): Span[] {
   const logical = logicalText(written)
   const scanner = new SecretScanner(logical, extraNames)
+  findKnownSecrets(logical.text, (start, end) => scanner.found.push(start, end))
   scanner.scan()
   const { found } = scanner
   const { starts, ends } = logical

@@ -15,7 +15,8 @@
 // - one that begins with a blank holds no other blank and needs a host that goes on ("https://h.cn: copy via li@…").
 // A new address ends the reading, so that each stretch is read by one address only.
 
-import { countRead } from './scan-steps.ts'
+import { codesOf } from './counted-text.ts'
+import type { CountedText } from './counted-text.ts'
 
 /** What the user info of an address masks, as positions in the text; `resume` is where reading goes on. */
 export interface UserInfoSecret {
@@ -24,9 +25,9 @@ export interface UserInfoSecret {
   readonly resume: number
 }
 
-const USER_STOPS = new Set(' \t\r\n/?#@:"\'<>()[]{},\\'.split('').map((char) => char.charCodeAt(0)))
+const USER_STOPS = codesOf(' \t\r\n/?#@:"\'<>()[]{},\\')
 // Characters that end an address wherever they stand; "[" begins an IPv6 host only right after an "@".
-const ADDRESS_ENDS = new Set('\r\n"<>{}[]\\'.split('').map((char) => char.charCodeAt(0)))
+const ADDRESS_ENDS = codesOf('\r\n"<>{}[]\\')
 const AT = 64
 const COLON = 58
 
@@ -47,31 +48,31 @@ function isHostChar(code: number): boolean {
   return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122) || code === 95 || code === 46 || code === 126 || code === 45
 }
 
+const MAX_BRACKETED_HOST = 64
 const TOKEN_LIKE = /^(?=.*[A-Za-z])(?=.*\d)[\w.~+/=-]{16,}$/
 
 /**
  * Where the host after an "@" at `at` ends: a name (its %XX escapes included) or an IPv6 address in brackets; `at + 1`
  * for none, and -1 where a "%" that escapes nothing shows the stretch is no host.
  */
-function hostEnd(text: string, at: number): number {
+function hostEnd(text: CountedText, at: number): number {
   let end = at + 1
+  // An IPv6 host is short: its bracket is looked for no further than one could stand.
   if (text.charCodeAt(end) === 91) {
-    const close = text.indexOf(']', end)
-    countRead((close < 0 ? text.length : close) - end + 1)
-    return close > end && close - end <= 64 ? close + 1 : at + 1
+    const close = text.indexOf(']', end + 1, end + 1 + MAX_BRACKETED_HOST)
+    return close > end ? close + 1 : at + 1
   }
   for (;;) {
     const code = text.charCodeAt(end)
     if (isHostChar(code)) end += 1
     else if (code === 37 && isHexDigit(text.charCodeAt(end + 1)) && isHexDigit(text.charCodeAt(end + 2))) end += 3
     else {
-      countRead(end - at + 1)
       return code === 37 && end > at + 1 ? -1 : end
     }
   }
 }
 
-function isNewAddress(text: string, at: number): boolean {
+function isNewAddress(text: CountedText, at: number): boolean {
   return text.charCodeAt(at) === COLON && text.charCodeAt(at + 1) === 47 && text.charCodeAt(at + 2) === 47
 }
 
@@ -79,10 +80,9 @@ function isNewAddress(text: string, at: number): boolean {
  * Whether the password from `start` begins as a port: digits then a blank or punctuation (never a password), then "/"
  * or "?" (a password only before a host that goes on), or then "#" (a password only before a host with no blank).
  */
-function portShape(text: string, start: number): 'none' | 'port' | 'maybe' | 'fragment' {
+function portShape(text: CountedText, start: number): 'none' | 'port' | 'maybe' | 'fragment' {
   let end = start
   while (end < text.length && end - start <= 5 && isDigit(text.charCodeAt(end))) end += 1
-  countRead(end - start + 1)
   if (end === start || end - start > 5) return 'none'
   const next = text.charCodeAt(end)
   if (next === 35) return 'fragment'
@@ -94,13 +94,11 @@ function portShape(text: string, start: number): 'none' | 'port' | 'maybe' | 'fr
  * The secret in the user info of the address whose authority begins at `authority` (right after "://"): the password,
  * or a user name that is a token on its own; none when the address holds neither.
  */
-export function userInfoSecret(text: string, authority: number): UserInfoSecret | undefined {
+export function userInfoSecret(text: CountedText, authority: number): UserInfoSecret | undefined {
   let at = authority
   while (at < text.length && !USER_STOPS.has(text.charCodeAt(at))) at += 1
-  countRead(2 * (at - authority) + 1)
   if (text.charCodeAt(at) === AT) {
-    const user = at - authority <= 4096 ? text.slice(authority, at) : ''
-    return TOKEN_LIKE.test(user) ? { start: authority, end: at, resume: at } : undefined
+    return at - authority <= 4096 && text.test(TOKEN_LIKE, authority, at) ? { start: authority, end: at, resume: at } : undefined
   }
   if (text.charCodeAt(at) !== COLON || isNewAddress(text, at)) return undefined
   const start = at + 1
@@ -145,6 +143,5 @@ export function userInfoSecret(text: string, authority: number): UserInfoSecret 
     hasAt = true
     scan = host
   }
-  countRead(scan - start + 1)
   return best > start ? { start, end: best, resume: best } : undefined
 }
