@@ -50,8 +50,9 @@ function units(capacity: number): { codes: Uint16Array; starts: Int32Array; ends
   return { codes: new Uint16Array(capacity), starts: new Int32Array(capacity), ends: new Int32Array(capacity), depths: new Uint8Array(capacity) }
 }
 
-/** The width of the URL escape at `at` and what it stands for, how often encoded: [code, width, times], or none. */
-function urlEscapeAt(text: string, at: number): readonly [number, number, number] | undefined {
+/** The byte the URL escape at `at` stands for, the escape's width and how often it was encoded, or none. */
+function escapedByteAt(text: string, at: number): readonly [number, number, number] | undefined {
+  if (text.charCodeAt(at) !== PERCENT) return undefined
   const high = hexValue(text.charCodeAt(at + 1))
   const low = hexValue(text.charCodeAt(at + 2))
   if (high < 0 || low < 0) return undefined
@@ -66,10 +67,39 @@ function urlEscapeAt(text: string, at: number): readonly [number, number, number
     next += 2
     times += 1
   }
-  return isPrintable(value) || value === 9 || value === 10 || value === 13 ? [value, next - at, times] : undefined
+  return [value, next - at, times]
 }
 
-/** The text with its %XX escapes of printable ASCII, tabs and line breaks undone; non-ASCII bytes stay as written. */
+// UTF-8's lead bytes of two, three and four bytes, and the least code point each may stand for.
+const UTF8_LEADS = [[0xc0, 0xe0, 0x80], [0xe0, 0xf0, 0x800], [0xf0, 0xf5, 0x10000]] as const
+
+/**
+ * The character the URL escapes at `at` stand for, their width and how often they were encoded: printable ASCII, a
+ * tab, a line break, or a character beyond ASCII in UTF-8 ("%E5%AF%86"), each of its bytes encoded as often; or none.
+ */
+function urlEscapeAt(text: string, at: number): readonly [number, number, number] | undefined {
+  const first = escapedByteAt(text, at)
+  if (!first) return undefined
+  const [value, width, times] = first
+  if (isPrintable(value) || value === 9 || value === 10 || value === 13) return first
+  const lead = UTF8_LEADS.findIndex(([from, to]) => value >= from && value < to)
+  if (lead < 0) return undefined
+  let code = value & (0x3f >> (lead + 1))
+  let next = at + width
+  for (let continuation = 0; continuation <= lead; continuation += 1) {
+    const byte = escapedByteAt(text, next)
+    if (!byte || byte[2] !== times || (byte[0] & 0xc0) !== 0x80) return undefined
+    code = (code << 6) | (byte[0] & 0x3f)
+    next += byte[1]
+  }
+  const isSurrogate = code >= 0xd800 && code <= 0xdfff
+  return code >= UTF8_LEADS[lead]![2] && code <= 0x10ffff && !isSurrogate ? [code, next - at, times] : undefined
+}
+
+/**
+ * The text with its %XX escapes of printable ASCII, tabs, line breaks and UTF-8 characters undone; escapes of other
+ * bytes stay as written.
+ */
 function urlDecoded(text: string): Units | undefined {
   if (!text.includes('%')) return undefined
   const { codes, starts, ends, depths } = units(text.length)
@@ -78,7 +108,18 @@ function urlDecoded(text: string): Units | undefined {
   for (let at = 0; at < text.length; count += 1) {
     const escape = text.charCodeAt(at) === PERCENT ? urlEscapeAt(text, at) : undefined
     starts[count] = at
-    if (escape) {
+    if (escape && escape[0] > 0xffff) {
+      // A character beyond the first plane is two code units, each standing for all its escapes.
+      codes[count] = 0xd800 + ((escape[0] - 0x10000) >> 10)
+      depths[count] = escape[2] << 4
+      ends[count] = at + escape[1]
+      count += 1
+      starts[count] = at
+      codes[count] = 0xdc00 + ((escape[0] - 0x10000) & 0x3ff)
+      depths[count] = escape[2] << 4
+      at += escape[1]
+      isChanged = true
+    } else if (escape) {
       codes[count] = escape[0]
       depths[count] = escape[2] << 4
       at += escape[1]
@@ -166,9 +207,11 @@ const utf16 = new TextDecoder('utf-16le', { ignoreBOM: true })
 /** The text read as what it stands for; the text itself when it holds no escape. */
 export function logicalText(text: string): LogicalText {
   const decoded = urlDecoded(text)
-  const all = text.includes('\\') ? jsonUnescaped(text, decoded) : decoded
+  // JSON kept in a JSON string may be URL-encoded after it was escaped: its backslashes are then escapes too ("%5C").
+  const hasBackslash = text.includes('\\') || (decoded !== undefined && decoded.codes.subarray(0, decoded.count).includes(BACKSLASH))
+  const all = hasBackslash ? jsonUnescaped(text, decoded) : decoded
   // Two searches for an escape, and a pass for each kind of escape found.
-  countRead(text.length * (2 + (decoded ? 1 : 0) + (all && all !== decoded ? 1 : 0)))
+  countRead(text.length * (2 + (decoded ? 2 : 0) + (all && all !== decoded ? 1 : 0)))
   if (!all) return { text, starts: undefined, ends: undefined, depths: undefined, isUrlEncoded: false }
   const { count } = all
   return {

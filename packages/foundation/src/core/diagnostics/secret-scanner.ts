@@ -69,7 +69,7 @@ const PLAIN_READ = 64
 // written on one line after it, after blanks of any kind.
 const SCHEME_THEN_BLANKS = /(?:bearer|basic|oss)[ \t]+/iy
 const SINGLE_CREDENTIAL = /(?:[A-Za-z][\w-]*[ \t]+)?[\w.~+/-]+=*/y
-const NEXT_MAP_FIELD = /^,[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*[A-Za-z_][\w.-]*[ \t\u00a0\u200b\u2028\u2029\u3000\ufeff]*=/
+const NEXT_MAP_FIELD = /^,[^\S\n\r\v\f]*[A-Za-z_][\w.-]*[^\S\n\r\v\f]*=/
 
 function isNameChar(code: number): boolean {
   return (
@@ -101,13 +101,15 @@ function isQuote(code: number): boolean {
 }
 
 /**
- * Blanks and tabs, and every other blank a space stands for: ideographic, no-break and zero-width ones, a byte order
- * mark, the line and paragraph separators; line breaks too where `lines`.
+ * Blanks and tabs, and every other blank a space stands for: Unicode's spaces (no-break, ideographic, em, thin, narrow
+ * and the rest), the zero-width one, a byte order mark, the line and paragraph separators; line breaks, vertical tabs
+ * and form feeds too where `lines`.
  */
 function isSpace(code: number, lines = false): boolean {
   if (code === 32 || code === 9) return true
-  if (code < 0xa0) return lines && (code === NEWLINE || code === RETURN || code === 12)
-  return code === 0xa0 || code === 0x3000 || code === 0x200b || code === 0xfeff || code === 0x2028 || code === 0x2029
+  if (code < 0xa0) return lines && (code === NEWLINE || code === RETURN || code === 11 || code === 12)
+  if (code >= 0x2000 && code <= 0x200b) return true
+  return code === 0xa0 || code === 0x3000 || code === 0xfeff || code === 0x2028 || code === 0x2029 || code === 0x202f || code === 0x205f || code === 0x1680
 }
 
 // Characters that end a value written without quotes.
@@ -334,6 +336,7 @@ class SecretScanner {
       if (after >= end) return this.wordDone(start, end, after)
       if (after > start) rest = after
     }
+    this.encodedAfterChinese(rest, end)
     rest = Math.max(rest, this.chineseProse(rest, end))
     if (text.charCodeAt(end) === COLON && text.charCodeAt(end + 1) === 47 && text.charCodeAt(end + 2) === 47 && this.endsInScheme(start, end)) {
       const secret = userInfoSecret(text, end + 3)
@@ -343,6 +346,18 @@ class SecretScanner {
     if (rest >= end) return this.wordDone(start, end, rest)
     if (end - start === 9 && this.text.slice(start, end).toLowerCase() === 'form-data') this.formDataAt = start
     return this.wordDone(rest, end, this.afterWord(rest, end))
+  }
+
+  /** Base64 that holds a secret right after a Chinese character of the word ("附件门eyJ0b2tl…"), each run read once. */
+  private encodedAfterChinese(from: number, end: number): void {
+    const { text } = this
+    let before = text.charCodeAt(from)
+    for (let at = from + 1; at < end; ) {
+      const code = text.charCodeAt(at)
+      const after = before >= 0x3400 && BASE64_BY_FIRST.has(code) ? this.encoded(at) : at
+      before = after > at ? text.charCodeAt(after - 1) : code
+      at = Math.max(after, at + 1)
+    }
   }
 
   /** Whether the word ends in an address's scheme: Latin letters and digits after its last Chinese word, a letter among them. */
@@ -583,6 +598,13 @@ class SecretScanner {
     return end
   }
 
+  /** Whether blanks, a name and "=" stand at `at`: the next field of a line of fields. */
+  private isAssignmentAt(at: number): boolean {
+    const start = this.runEnd(at, (code) => code === 32 || code === 9, this.length)
+    const end = this.runEnd(start, isNameChar, this.length)
+    return end > start && this.text.charCodeAt(end) === EQUALS
+  }
+
   /** Whether a name and its separator follow the blanks at `at`: a password typed with blanks ends before them. */
   private isFieldAt(at: number): boolean {
     const { text, length } = this
@@ -595,15 +617,25 @@ class SecretScanner {
 
   // An authorization's value is a scheme word and credentials of any shape ("Token x", "Digest …, response=\"…\""):
   // all of it, to the end of the header, of a query value or of the text that holds it; a quote that opens no
-  // parameter's value ends it, as the end of the JSON string that holds the header.
+  // parameter's value ends it, as the end of the JSON string that holds the header. In a line of fields it ends at
+  // the next field: a "，", or a name and "=" after blanks that follow the credentials, not a comma or the scheme word.
   private authorizationEnd(at: number, limit = this.length): number {
     const { text } = this
     const single = this.singleCredentialEnd(at)
     if (single > 0 && single <= limit) return single
     let end = at
+    // Whether all before the first blanks is letters, a scheme word; -1 once past them.
+    let isSchemeWord: boolean | -1 = true
     while (end < limit) {
       const code = text.charCodeAt(end)
-      if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93) break
+      if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93 || code === 0xff0c) break
+      if (code === 32 || code === 9) {
+        if (isSchemeWord !== true && text.charCodeAt(end - 1) !== 44 && this.isAssignmentAt(end)) break
+        isSchemeWord = -1
+        end = this.runEnd(end, (next) => next === 32 || next === 9, limit)
+        continue
+      }
+      if (isSchemeWord === true) isSchemeWord = isLetter(code)
       if (isQuote(code)) {
         if (text.charCodeAt(end - 1) !== EQUALS) break
         const close = this.closingQuote(end, true)
