@@ -15,6 +15,11 @@ const T = 'a1b2c3d4e5f6g7h8i9j0'
 const SESSION = 'tk+9/Ab=Zq7-secret'
 const PW = 'p4ssw0rd'
 const STREAM = `rtsp://admin:${PW}@192.168.1.64:554/s`
+// Every blank a space stands for: each character of the platform's space class but the line breaks, and the zero-width one.
+const BLANKS = [
+  ...Array.from({ length: 0x10000 }, (_, code) => String.fromCharCode(code)).filter((character) => /[^\S\n\r\v\f]/.test(character)),
+  '\u200b',
+]
 
 /** The text as each channel that writes log lines keeps it: the logger, the diagnostics collector and a debug print. */
 function loggedEverywhere(text: string): { logger: string; collector: string; debugPrint: string } {
@@ -325,7 +330,7 @@ describe('the redaction of log lines and request records', () => {
   )
 
   it.each(
-    ['\u00a0', '\ufeff', '\u200b', '\u2028', '\u2029'].flatMap((blank) => [
+    BLANKS.flatMap((blank) => [
       [blank, 'after a JSON name\'s colon', `{"password":${blank}"Pw9kQ2xLm#!"}`, `{"password":${blank}"***"}`],
       [blank, 'before a JSON name\'s colon', `{"password"${blank}:"Pw9kQ2xLm#!"}`, `{"password"${blank}:"***"}`],
       [blank, 'after a colon in free text', `access token:${blank}Ak9xQ2mZr7Lp4Wv8 sent`, `access token:${blank}*** sent`],
@@ -333,6 +338,39 @@ describe('the redaction of log lines and request records', () => {
       [blank, 'after a list item\'s name and colon', `["password:${blank}","Pw9kQ2xLm#!"]`, `["password:${blank}","***"]`],
     ]),
   )('masks a secret with the blank %j %s', (_, __, text, expected) => {
+    expectEverywhere(text, expected)
+  })
+
+  it.each([
+    ['Basic credentials', 'send Basic YWRtaW46Q2FtIzIwMjU= to camera', 'send Basic *** to camera'],
+    ['a token named in two words', 'got access token Ak9xQ2mZr7Lp4Wv8== for 北京人民路店', 'got access token *** for 北京人民路店'],
+    ['a bearer token', 'retry with Bearer Zk3PqL8mN2vX7wR5= now', 'retry with Bearer *** now'],
+    ['a password', 'device password Pw9kQ2xLm= sent', 'device password *** sent'],
+  ])('masks %s ending in Base64 padding after its name in prose', (_, text, expected) => {
+    expectEverywhere(text, expected)
+  })
+
+  const urlEncoded = (...parts: string[]): string => parts.map((part) => (part === '***' ? part : encodeURIComponent(part))).join('')
+  it.each([
+    ['JSON escaped in a string, then URL-encoded', urlEncoded(JSON.stringify('{"password":"Pw7xLm2q"}').slice(1, -1)), urlEncoded('{\\"password\\":\\"', '***', '\\"}')],
+    ['the same after a query name', `q=${urlEncoded(JSON.stringify('{"password":"Pw7xLm2q","storeName":"门店"}').slice(1, -1))}`, `q=${urlEncoded('{\\"password\\":\\"', '***', '\\",\\"storeName\\":\\"门店\\"}')}`],
+    [
+      'Chinese prose URL-encoded in a query',
+      `q=${urlEncoded('设备密码是Pw703t#Lm!q，访问密钥为AKS03tQ2mZr7Lp，设备验证码为QZ03TXW')}&page=1`,
+      `q=${urlEncoded('设备密码是', '***', '，访问密钥为', '***', '，设备验证码为', '***')}&page=1`,
+    ],
+    ['a secret named in Chinese and URL-encoded twice', `next=${encodeURIComponent(`/a?q=${encodeURIComponent('设备密码：Cam#2025')}`)}`, `next=${encodeURIComponent(`/a?q=${encodeURIComponent('设备密码：')}`)}***`],
+    ['Base64 of a token right after a Chinese character', `附件门${btoa('{"token":"Ak9xQ2mZr7Lp"}')}已上传`, '附件门***已上传'],
+    ['a JWT right after a Chinese character', '凭证eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJib2IifQ.c2lnbmF0dXJl已过期', '凭证***已过期'],
+  ])('masks %s', (_, text, expected) => {
+    expectEverywhere(text, expected)
+  })
+
+  it.each([
+    ['two secrets', '门店备注密码是Ab12cd验证码为123456谢谢', '门店备注密码是***验证码为***谢谢'],
+    ['a long run of passwords', '密码是Ab12'.repeat(2_000), '密码是***'.repeat(2_000)],
+    ['codes after passwords', '设备密码是Cam#2025验证码为482913口令为Qm7xK2pL', '设备密码是***验证码为***口令为***'],
+  ])('masks every secret of Chinese prose without blanks, after each masked one: %s', (_, text, expected) => {
     expectEverywhere(text, expected)
   })
 
@@ -462,12 +500,23 @@ describe('plain values beside secrets and words about them', () => {
     ],
     ['a map of headers with a token alone', `{Authorization=${TOKEN}, X-Store=1023}`, '{Authorization=***, X-Store=1023}'],
     ['a map of headers whose next field follows a no-break space', `headers={Authorization=Bearer ${TOKEN},\u00a0X-Store=1023}`, 'headers={Authorization=***,\u00a0X-Store=1023}'],
+    [
+      'a line of fields joined by blanks',
+      `open Authorization=Bearer ${TOKEN} store=北京人民路店 serial=DS-2CD2043G0-A port=8443 time=09:30:00`,
+      'open Authorization=*** store=北京人民路店 serial=DS-2CD2043G0-A port=8443 time=09:30:00',
+    ],
+    ['Chinese prose joined by "，"', `开始播放，Authorization: Bearer ${TOKEN}，门店北京人民路店，端口8443`, '开始播放，Authorization: ***，门店北京人民路店，端口8443'],
+    ['a line of fields after a token of another scheme', `Authorization: Token ${TOKEN} retry=2`, 'Authorization: *** retry=2'],
   ])('ends an authorization written on one line in %s where the next field begins', (_, text, expected) => {
     expectEverywhere(text, expected)
   })
 
   it('masks the parameters of a digest written on one line with it', () => {
     expectEverywhere(`{Authorization=Digest username="li", response="${TOKEN}", X-Store=1023}`, '{Authorization=***}')
+  })
+
+  it('masks the parameters of a digest in a line of fields, its first one after the scheme word too', () => {
+    expectEverywhere(`play Authorization: Digest username="li", response="${TOKEN}" store=1023`, 'play Authorization: *** store=1023')
   })
 })
 
