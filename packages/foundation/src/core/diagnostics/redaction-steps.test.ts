@@ -1,7 +1,8 @@
 // The scanner reads each character of a text a bounded number of times, whatever the text holds: after a masked value
 // it reads on from there, never back over the rest of its run. What is counted is how many characters it read, so the
 // bound holds on a busy machine as on a quiet one; a reading that went back over a run from each of its values would
-// read a hundred repeats fifty times over.
+// read a hundred repeats fifty times over. The scanner reads its text only through its counted reader, so no reading
+// goes uncounted.
 
 import { describe, expect, it } from 'vitest'
 

@@ -75,6 +75,17 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['Chinese prose of codes without blanks', (size) => repeat('验证码为123456', size)],
   ['Base64 of a token before a Chinese word', (size) => repeat(`${btoa('{"token":"Ak9xQ2mZr7Lp"}')}门`, size)],
   ['URL-encoded words that begin as Base64 of JSON, joined by plus signs', (size) => `%20${repeat('eyJ+', size)}`],
+  // Names joined by "+" are one run of token characters that each of them meets; what ends it is far from most.
+  ['secret names joined by plus signs, then a letter, equals signs and a letter', (size) => `${repeat('token+', size / 2)}x${'='.repeat(size / 2)}a`],
+  ['secret names joined by plus signs, then a letter, equals signs and a blank', (size) => `${repeat('token+', size / 2)}x${'='.repeat(size / 2)} a`],
+  ['secret names joined by plus signs, then a Chinese word and dots', (size) => `${repeat('token+', size / 2)}门${'.'.repeat(size / 2)}`],
+  ['Chinese secret names joined by plus signs, then dots', (size) => `${repeat('密码+', size / 2)}${'.'.repeat(size / 2)}`],
+  ['Basic scheme words joined by plus signs, then an exclamation mark', (size) => `${repeat('basic+', size)}!`],
+  ['OSS scheme words joined by plus signs, then an exclamation mark', (size) => `${repeat('oss+', size)}!`],
+  ['OSS scheme words joined by plus signs, then a colon and a signature', (size) => `${repeat('OSS+', size)}:c2ln!`],
+  ['Base64 of JSON joined by plus signs', (size) => repeat('eyJhbGci+', size)],
+  ['Base64 of JSON joined by slashes', (size) => repeat('eyJhbGci/', size)],
+  ['addresses whose host opens a bracket that never closes', (size) => repeat('a://u:p@[', size)],
 ]
 
 /** Runs of blanks of every kind the scanner reads as blanks, of about `size` characters. */
