@@ -5,7 +5,7 @@
 // a JSON string. Beside each crafted text, how many characters the scanner read per character of it at 100 KB: a
 // count that stays the same on a busy machine, and stays small when each character is read a bounded number of times.
 // Each figure is the median of its runs after a warm-up; the floor of the 1 MB answers, measured in the same run, is a
-// plain `JSON.parse` of the same text, and that of the drawn inputs one of a store list answer as long. Goals: every
+// plain `JSON.parse` of the same text, and that of the crafted and drawn inputs one of a store list answer as long. Goals: every
 // crafted and drawn input at 100 KB within 300 ms, the 1 MB answers within 150 ms. Run with `npm run bench:redaction`;
 // BENCH_RUNS sets the runs per figure (7).
 
@@ -51,7 +51,9 @@ try {
   // A signed-in run: the session's token is among the known secrets every text is read for.
   setAuthToken('demo-token-1790000000000100150')
 
-  console.log(`[redaction] crafted texts, median of ${RUNS} runs (goal at 100 KB: ${CRAFTED_GOAL_MS} ms)`)
+  const craftedFloorText = storeListAnswer(100_000)
+  const craftedFloorMs = medianMs(() => JSON.parse(craftedFloorText))
+  console.log(`[redaction] crafted texts, median of ${RUNS} runs (goal at 100 KB: ${CRAFTED_GOAL_MS} ms; floor JSON.parse of a 100 KB store list answer ${milliseconds(craftedFloorMs).trim()})`)
   let slowest = 0
   for (const [label, make] of CRAFTED_TEXTS) {
     const [small, large] = [make(10_000), make(100_000)]
@@ -61,7 +63,7 @@ try {
     const readsPerCharacter = (charactersRead() - readBefore) / large.length
     slowest = Math.max(slowest, largeMs)
     console.log(
-      `  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ${readsPerCharacter.toFixed(1).padStart(5)} reads a character  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`,
+      `  ${milliseconds(smallMs)} at 10 KB ${milliseconds(largeMs)} at 100 KB  ×${(largeMs / smallMs).toFixed(1).padStart(5)}  ratio ${(largeMs / craftedFloorMs).toFixed(1).padStart(5)}  ${readsPerCharacter.toFixed(1).padStart(5)} reads a character  ${verdict(largeMs, CRAFTED_GOAL_MS)}  ${label}`,
     )
   }
   console.log(`[redaction] slowest crafted text at 100 KB: ${milliseconds(slowest).trim()} (${verdict(slowest, CRAFTED_GOAL_MS)} the goal)`)

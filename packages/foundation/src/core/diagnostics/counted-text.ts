@@ -1,28 +1,40 @@
 // The one reader of a text the secret scanner is given: every character, stretch, search and pattern test over it
-// passes through here and is counted (`countRead`), so that the count bounds every reading of the text, not only the
-// readings that remember to count themselves.
+// passes through here and is counted, so that the count of what is read (`countRead`) bounds every reading of the
+// text, not only the readings that remember to count themselves. The reader keeps its own count, which the scanner
+// hands on once it is done: a call to another module for each character would cost more than the reading.
 
 import { countRead } from './scan-steps.ts'
 
 export class CountedText {
   readonly length: number
   readonly #text: string
+  #reads = 0
 
   constructor(text: string) {
     this.#text = text
     this.length = text.length
   }
 
+  /** Hands what was read on to the scanner's count. */
+  settleCount(): void {
+    countRead(this.#reads)
+    this.#reads = 0
+  }
+
+  #count(characters: number): void {
+    this.#reads += characters
+  }
+
   /** The UTF-16 code at `at`, NaN outside the text. */
   charCodeAt(at: number): number {
-    countRead(1)
+    this.#reads += 1
     return this.#text.charCodeAt(at)
   }
 
   /** The stretch from `start` to before `end`, clamped to the text. */
   slice(start: number, end = this.length): string {
     const piece = this.#text.slice(start, end)
-    countRead(piece.length)
+    this.#count(piece.length)
     return piece
   }
 
@@ -30,7 +42,7 @@ export class CountedText {
   startsWith(prefix: string, at: number): boolean {
     let same = 0
     while (same < prefix.length && this.#text.charCodeAt(at + same) === prefix.charCodeAt(same)) same += 1
-    countRead(Math.min(prefix.length, same + 1))
+    this.#count(Math.min(prefix.length, same + 1))
     return same === prefix.length
   }
 
@@ -39,7 +51,7 @@ export class CountedText {
     const within = limit >= this.length ? this.#text.indexOf(search, from) : this.#text.slice(from, limit).indexOf(search)
     const found = within < 0 || limit >= this.length ? within : from + within
     const hit = found >= 0
-    countRead(Math.max(0, (hit ? found + search.length : limit) - from))
+    this.#count(Math.max(0, (hit ? found + search.length : limit) - from))
     return hit ? found : -1
   }
 
@@ -57,7 +69,7 @@ export class CountedText {
     pattern.lastIndex = from
     const isMatch = pattern.test(limit === undefined ? this.#text : this.#text.slice(at, limit))
     const end = pattern.lastIndex - from + at
-    countRead(isMatch ? end - at + 1 : 1)
+    this.#count(isMatch ? end - at + 1 : 1)
     return isMatch ? end : -1
   }
 }

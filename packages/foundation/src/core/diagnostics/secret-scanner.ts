@@ -221,9 +221,10 @@ class SecretScanner {
 
   constructor(
     logical: LogicalText,
+    text: CountedText,
     private readonly extraNames: readonly string[],
   ) {
-    this.text = new CountedText(logical.text)
+    this.text = text
     this.length = logical.text.length
     this.depths = logical.depths
     this.plusIsBlank = logical.isUrlEncoded
@@ -991,9 +992,11 @@ class SecretScanner {
  */
 export function findSecrets(written: string, extraNames: readonly string[]): Span[] {
   const logical = logicalText(written)
-  const scanner = new SecretScanner(logical, extraNames)
+  const text = new CountedText(logical.text)
+  const scanner = new SecretScanner(logical, text, extraNames)
   findKnownSecrets(logical.text, (start, end) => scanner.found.push(start, end))
   scanner.scan()
+  text.settleCount()
   const { found } = scanner
   const { starts, ends } = logical
   const spans: Span[] = []
