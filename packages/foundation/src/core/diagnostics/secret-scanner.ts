@@ -625,18 +625,18 @@ class SecretScanner {
     const single = this.singleCredentialEnd(at)
     if (single > 0 && single <= limit) return single
     let end = at
-    // Whether all before the first blanks is letters, a scheme word; -1 once past them.
-    let isSchemeWord: boolean | -1 = true
+    // The first blanks after a scheme word begin its credentials, which may be a parameter ("Digest username=…").
+    let isSchemeWordBefore = true
     while (end < limit) {
       const code = text.charCodeAt(end)
       if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93 || code === 0xff0c) break
       if (code === 32 || code === 9) {
-        if (isSchemeWord !== true && text.charCodeAt(end - 1) !== 44 && this.isAssignmentAt(end)) break
-        isSchemeWord = -1
+        if (!isSchemeWordBefore && text.charCodeAt(end - 1) !== 44 && this.isAssignmentAt(end)) break
+        isSchemeWordBefore = false
         end = this.runEnd(end, (next) => next === 32 || next === 9, limit)
         continue
       }
-      if (isSchemeWord === true) isSchemeWord = isLetter(code)
+      if (!isLetter(code)) isSchemeWordBefore = false
       if (isQuote(code)) {
         if (text.charCodeAt(end - 1) !== EQUALS) break
         const close = this.closingQuote(end, true)
