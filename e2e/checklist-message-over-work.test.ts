@@ -16,6 +16,7 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { MESSAGE_CENTRE, pageStack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
 import type { PushMessage } from './support/tray.ts'
+import { wholeText } from './support/whole-text.ts'
 
 const WEEKLY_PLANS: PushMessage = {
   title: '每周店务',
@@ -42,6 +43,7 @@ async function holdUploads(page: Page): Promise<{ readonly count: () => number; 
 }
 
 const ORDER_LIST = '[data-route="/work-order/list"]'
+const CAMERA_PAGE = '[data-testid="watermark-camera-page"]'
 const ORDER_DETAIL = '[data-route="/work-order/detail"]'
 // A waiting order of the rectifier that no walk handles: the walks open its panel and file nothing.
 const WAITING_ORDER = '地面清洁不到位 #1'
@@ -51,7 +53,7 @@ async function openOrder(page: Page, name: string): Promise<void> {
   await openHomeMenu(page, '工单')
   await page.locator(`${ORDER_LIST} .app-search-bar input`).fill(name)
   await page.locator(`${ORDER_LIST} [data-key="app-search-bar-search"]`).tap()
-  await page.locator(`${ORDER_LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: name }) }).tap()
+  await page.locator(`${ORDER_LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(name) }) }).tap()
   await page.locator(`${ORDER_DETAIL} [data-key="work-order-detail-name"]`).waitFor()
   await expect.poll(() => page.locator(`${ORDER_DETAIL} [data-key="work-order-handle"]`).getAttribute('data-look')).toBe('primary')
 }
@@ -115,6 +117,8 @@ describe('a store checklist message over pages holding work', () => {
       await waitForArrival(item)
       await takeItemPhoto(page, item, { fromSheet: true })
       await expect.poll(uploads.count).toBeGreaterThan(0)
+      // The stack is read once the camera page has gone, not while its back may still be to come.
+      await page.locator(CAMERA_PAGE).waitFor({ state: 'detached' })
       await waitForAnimationsToEnd(page)
       const before = await pageStack(page)
       const question = page.locator('.upload-exit-dialog')
@@ -160,6 +164,7 @@ describe('a store checklist message over pages holding work', () => {
       await capture.tap()
       await takeCameraPhoto(page)
       await expect.poll(uploads.count).toBeGreaterThan(0)
+      await page.locator(CAMERA_PAGE).waitFor({ state: 'detached' })
       await panel.waitFor()
       await waitForAnimationsToEnd(page)
       const before = await pageStack(page)

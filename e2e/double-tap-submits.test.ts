@@ -16,6 +16,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
+import { wholeText } from './support/whole-text.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -65,7 +66,7 @@ async function openOrder(page: Page, name: string): Promise<Locator> {
   const list = page.locator(LIST)
   await list.locator('.app-search-bar input').fill(name)
   await list.locator('[data-key="app-search-bar-search"]').tap()
-  await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: name }) }).tap()
+  await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(name) }) }).tap()
   const detail = page.locator(DETAIL)
   await detail.locator('[data-key="work-order-detail-status"]').waitFor()
   return detail

@@ -20,6 +20,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
+import { wholeText } from './support/whole-text.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -38,7 +39,7 @@ async function openOrderToRectify(page: Page, order: string): Promise<Locator> {
   const list = page.locator('[data-route="/work-order/list"]')
   await list.locator('.app-search-bar input').fill(order)
   await list.locator('[data-key="app-search-bar-search"]').tap()
-  const card = list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: order }) })
+  const card = list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(order) }) })
   await card.tap()
   return card
 }

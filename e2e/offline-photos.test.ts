@@ -20,6 +20,7 @@ import { openKillableApp } from './support/killable-app.ts'
 import { localeTexts } from './support/locale-sweep.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
+import { wholeText } from './support/whole-text.ts'
 
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']
 beforeAll(() => setBrowserArgs(FAKE_CAMERA))
@@ -71,7 +72,7 @@ async function openOrder(page: Page, name: string): Promise<void> {
   await openHomeMenu(page, '工单')
   await page.locator(`${LIST} .app-search-bar input`).fill(name)
   await page.locator(`${LIST} [data-key="app-search-bar-search"]`).tap()
-  const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: name }) })
+  const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(name) }) })
   await card.tap()
   await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
   // The record tells whether the user may handle the order: until it is read the button only says not yet.

@@ -17,7 +17,7 @@ import type { Locator, Page } from 'playwright-core'
 import { callControl } from '../devserver/control-client.ts'
 import { ONSITE_FAR_STORE_ID, ONSITE_NEAR_STORE_ID, PATROL_FLOOR_ITEM } from '../devserver/seed-onsite.ts'
 
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival, waitForQuestionToBeReadable, waitForStillness } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { readAppStorage } from './support/app-storage.ts'
 import { holdAll } from './support/held-requests.ts'
@@ -577,7 +577,7 @@ describe('the on-site patrol', () => {
       // Two taps on 签退 240 ms apart: the second lands on 签退 itself, uncovered while the page pauses before it asks.
       await tapTwice(page, await middleOf(signOutButton), 240)
       await waitForQuestionToBeReadable(question.first())
-      await waitForAnimationsToEnd(page)
+      await waitForStillness(page)
       expect(await question.count()).toBe(1)
       const confirm = (await question.locator('[data-key="scene-confirm-ok"]').boundingBox())!
       await answerQuestion(page, question.locator('[data-key="scene-confirm-cancel"]'))
@@ -594,7 +594,9 @@ describe('the on-site patrol', () => {
       await page.waitForFunction((selector) => document.querySelector(selector) !== null, SIGN_OUT_QUESTION, { polling: 'raf' })
       await pause(400)
       expect(await keyAt(page, underConfirm)).toBe('scene-confirm-ok')
-      expect(await questionReadableOrGone(page, SIGN_OUT_QUESTION, () => page.touchscreen.tap(underConfirm.x, underConfirm.y))).toBe('readable')
+      // The question drawn before the tap stays, and takes taps once it could be read.
+      await page.touchscreen.tap(underConfirm.x, underConfirm.y)
+      await waitForQuestionToBeReadable(question.first())
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('sign-out-slow-fix-re-tap'))
       expect([await question.count(), (await received('signOut')).length]).toEqual([1, signOutsBefore])

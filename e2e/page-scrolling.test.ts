@@ -12,6 +12,7 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { swipe } from './support/touch.ts'
+import { wholeText } from './support/whole-text.ts'
 
 afterAll(closeBrowser)
 
@@ -128,7 +129,7 @@ describe('long pages scroll by finger to their end', () => {
       // The last of the eight cameras is in reach on the first tab.
       await tabs.first().tap()
       await swipeToEnd(page, scroller)
-      await expect.poll(() => detail.locator('[data-key="store-device-row"]', { hasText: '走廊' }).isVisible()).toBe(true)
+      await expect.poll(() => detail.locator('[data-key="store-device-row"]').filter({ has: page.locator('.store-device-row__title', { hasText: wholeText('走廊') }) }).isVisible()).toBe(true)
     })
   })
 

@@ -9,7 +9,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForStackToTakeTouch } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForStillness } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { stockAlbum } from './support/photos.ts'
@@ -123,8 +123,7 @@ async function expectCoveredByTrayPage(session: AppSession, popup: string, name:
   await shoot(name)
   await page.touchscreen.tap(aim.x, aim.y)
   // A page the tap opened counts once it has come in: until its code is at hand the stack draws the pages beneath.
-  await waitForStackToTakeTouch(page)
-  await waitForAnimationsToEnd(page)
+  await waitForStillness(page)
   // The tap is the message centre's: nothing opened over it, and nothing left the page beneath.
   expect((await stack(page)).slice(0, under.length + 1)).toEqual([...under, MESSAGE_CENTRE])
 

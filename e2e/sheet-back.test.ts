@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable, waitForStillness } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { WALK_MS } from './support/budgets.ts'
 import { openHomeMenu } from './support/home-menu.ts'
@@ -17,6 +17,7 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
 import { pageStack, pressHostBack } from './support/tray.ts'
 import type { MediaPickerChannel } from '@foundation/host/simulated/media-picker-channel.ts'
+import { wholeText } from './support/whole-text.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -48,7 +49,7 @@ async function openOrder(page: Page): Promise<void> {
   const list = page.locator('[data-route="/work-order/list"]')
   await list.locator('.app-search-bar input').fill(ORDER)
   await list.locator('[data-key="app-search-bar-search"]').tap()
-  await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: ORDER }) }).tap()
+  await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(ORDER) }) }).tap()
   await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).filter({ hasText: ORDER }).waitFor()
 }
 
@@ -133,7 +134,7 @@ describe('the system back over a sheet', () => {
       // A second back leaves the question open; only its buttons answer it.
       await page.goBack()
       await pressHostBack(page)
-      await waitForAnimationsToEnd(page)
+      await waitForStillness(page)
       expect(await question.isVisible()).toBe(true)
       await answerQuestion(page, question.locator('.van-dialog__cancel'))
       await question.waitFor({ state: 'detached' })

@@ -12,6 +12,7 @@ import { hasFetchedChunk } from './support/loaded-code.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreDetail, openStorePage, openStoreTabPastGuide, STORE_DETAIL } from './support/store-tab.ts'
 import { WALK_MS } from './support/budgets.ts'
+import { wholeText } from './support/whole-text.ts'
 
 afterAll(closeBrowser)
 
@@ -50,7 +51,7 @@ describe('store page', () => {
       const offlineRows = detail.locator('[data-key="store-device-row"]').filter({ has: page.locator('[data-key="store-device-online"]', { hasText: '离线' }) })
       expect((await offlineRows.locator('.store-device-row__title').allTextContents()).map((title) => title.trim()).sort()).toEqual(['货架区', '走廊'].sort())
 
-      await detail.locator('[data-key="store-device-row"]', { hasText: '仓库' }).tap()
+      await detail.locator('[data-key="store-device-row"]').filter({ has: page.locator('.store-device-row__title', { hasText: wholeText('仓库') }) }).tap()
       await page.locator(LIVE).waitFor()
       await playing(page)
       await waitForAnimationsToEnd(page)

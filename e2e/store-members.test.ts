@@ -14,6 +14,7 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
 import { pressHostBack } from './support/tray.ts'
+import { wholeText } from './support/whole-text.ts'
 
 const LIST = '[data-route="/store/members"] [data-key="store-member-list-page"]'
 const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
@@ -93,7 +94,7 @@ describe('store members and construction progress', () => {
       await expect.poll(() => list.locator('[data-key="store-member-name"]').allTextContents()).toContain('周新人')
       expect((await list.locator('[data-key="store-member-name"]').allTextContents()).filter((name) => name.trim() === '周新人')).toHaveLength(1)
 
-      await cards.filter({ hasText: '周新人' }).tap()
+      await cards.filter({ has: page.locator('[data-key="store-member-name"]', { hasText: wholeText('周新人') }) }).tap()
       const member = page.locator(FORM).last()
       await member.locator('[data-key="store-member-edit"]').tap()
       // Another member's phone is refused, as when adding.

@@ -6,13 +6,14 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { wholeText } from './support/whole-text.ts'
 
 afterAll(closeBrowser)
 
 const LIST = '[data-route="/work-order/list"]'
 const DETAIL = '[data-route="/work-order/detail"]'
 // A waiting order of the rectifier on the list's first page, which no other test handles.
-const ORDER = /^\s*地面清洁不到位 #1\s*$/
+const ORDER = '地面清洁不到位 #1'
 
 describe('the watermark camera without a camera', () => {
   it('shows the failure with a retry and goes back to the rectify panel', async () => {
@@ -21,7 +22,7 @@ describe('the watermark camera without a camera', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.ordersRectifier)
       await openHomeMenu(page, '工单')
-      await page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: ORDER }) }).tap()
+      await page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(ORDER) }) }).tap()
       // The button takes the order once its record has told the user may handle it.
       const handle = page.locator(`${DETAIL} [data-key="work-order-handle"]`)
       await expect.poll(() => handle.getAttribute('data-look')).toBe('primary')

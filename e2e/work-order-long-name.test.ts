@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp, waitForArrival } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { wholeText } from './support/whole-text.ts'
 
 afterAll(closeBrowser)
 
@@ -41,7 +42,7 @@ describe('a work order with a long name', () => {
       await page.locator('[data-key="store-member-picker-confirm"]').tap()
       await form.locator('[data-key="work-order-submit"]').tap()
 
-      const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: LONG_NAME }) })
+      const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(LONG_NAME) }) })
       await card.tap()
       const detail = page.locator(DETAIL)
       const badge = detail.locator('[data-key="work-order-detail-status"]')

@@ -20,6 +20,7 @@ import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
 import { middleOf } from './support/touch.ts'
 import { pageStack, pressHostBack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
 import type { PushMessage } from './support/tray.ts'
+import { wholeText } from './support/whole-text.ts'
 
 beforeAll(() => setBrowserArgs(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']))
 afterAll(closeBrowser)
@@ -46,7 +47,7 @@ async function openList(session: AppSession): Promise<void> {
 async function openOrder(session: AppSession, name: string): Promise<void> {
   await openList(session)
   const card = session.page.locator(`${LIST} [data-key="work-order-card"]`).filter({
-    has: session.page.locator('.work-order-card__name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+    has: session.page.locator('.work-order-card__name', { hasText: wholeText(name) }),
   })
   await card.tap()
   await session.page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).waitFor()
@@ -212,7 +213,7 @@ describe('work orders', () => {
       // Back in the list it came from, the order shows its new status without a pull.
       await page.locator(`${DETAIL} [data-key="app-back-button"]`).tap()
       const card = page.locator(`${LIST} [data-key="work-order-card"]`).filter({
-        has: page.locator('.work-order-card__name', { hasText: new RegExp(`^\\s*${ORDER_TO_HANDLE}\\s*$`) }),
+        has: page.locator('.work-order-card__name', { hasText: wholeText(ORDER_TO_HANDLE) }),
       })
       await expect.poll(() => card.textContent()).toContain('待整改')
       await waitForPageToSettle(reviewer.page)
@@ -349,7 +350,7 @@ describe('work orders', () => {
       const list = page.locator(LIST)
       await list.locator('.app-search-bar input').fill(name)
       await list.locator('[data-key="app-search-bar-search"]').tap()
-      await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: new RegExp(`^\\s*${name}\\s*$`) }) }).tap()
+      await list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: wholeText(name) }) }).tap()
       await page.locator(`${DETAIL} [data-key="work-order-detail-name"]`).filter({ hasText: name }).waitFor()
       await page.locator(`${DETAIL} [data-key="work-order-handle"]`).tap()
       const panel = page.locator('[data-key="work-order-rectify-panel"]')

@@ -130,6 +130,31 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
 }
 
 /**
+ * Waits until the page is still and stays so across the next frames and tasks: after a tap or a back that should open
+ * or close nothing, a slide, sheet or question the app starts a tick or a frame late (after a render, a nextTick, a
+ * timer of no delay) is then under way, and is waited out like any other. What the app starts only on a network
+ * answer or a longer timer is not seen: a check of such a step waits for what the step shows.
+ */
+export async function waitForStillness(page: Page): Promise<void> {
+  for (;;) {
+    await waitForStackToTakeTouch(page)
+    await waitForAnimationsToEnd(page)
+    const stayedStill = await page.evaluate(async () => {
+      const isStill = (): boolean =>
+        document.querySelector('[data-testid="stack-touch-shield"], [class*="-enter-active"], [class*="-leave-active"]') === null &&
+        document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)
+      for (let turn = 0; turn < 2; turn += 1) {
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        await new Promise((resolve) => setTimeout(resolve, 0))
+        if (!isStill()) return false
+      }
+      return true
+    })
+    if (stayedStill) return
+  }
+}
+
+/**
  * Waits until the element has come in: it shows, its page is on top and has come in, and the stack takes touch, with
  * no page or popup sliding, nor about to. A page still to be pushed, or one still on top before its back lands, keeps
  * it waiting, so it holds after a tap that opens or closes a page, however late the slide begins. Answers the element.
@@ -186,25 +211,26 @@ export async function waitForQuestionToBeReadable(element: Locator): Promise<voi
 /**
  * Runs `ask`, the taps that open the question holding the element `selector` names (and maybe answer it), then waits
  * until that question has been drawn and can be read, or has gone again, answered by a tap it should have refused;
- * answers which. A question still to come, after a slow load, is waited for: it has not gone.
+ * answers which. A question still to come, after a slow load, is waited for: it has not gone. An element the selector
+ * names that is in the page before `ask` is an earlier question's, and neither counts as drawn nor as gone.
  */
 export async function questionReadableOrGone(page: Page, selector: string, ask: () => Promise<unknown>): Promise<'readable' | 'gone'> {
-  const drawn = await page.evaluateHandle((question) => {
-    const seen = { drawn: document.querySelector(question) !== null }
+  const watch = await page.evaluateHandle((question) => {
+    const seen = { drawn: false, earlier: new Set(document.querySelectorAll(question)) }
     const observer = new MutationObserver(() => {
-      if (document.querySelector(question) === null) return
+      if (![...document.querySelectorAll(question)].some((element) => !seen.earlier.has(element))) return
       seen.drawn = true
       observer.disconnect()
     })
-    if (!seen.drawn) observer.observe(document, { subtree: true, childList: true, attributes: true })
+    observer.observe(document, { subtree: true, childList: true, attributes: true })
     return seen
   }, selector)
   await ask()
   const state = await page.waitForFunction(([question, seen]) => {
-    const element = document.querySelector(question)
-    if (element === null) return seen.drawn ? 'gone' : false
+    const element = [...document.querySelectorAll(question)].find((candidate) => !seen.earlier.has(candidate))
+    if (element === undefined) return seen.drawn ? 'gone' : false
     return element.closest('.question-tap-guard')?.hasAttribute('data-question-ready') === true ? 'readable' : false
-  }, [selector, drawn] as const)
+  }, [selector, watch] as const)
   return (await state.jsonValue()) as 'readable' | 'gone'
 }
 

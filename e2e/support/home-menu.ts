@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 
 import { answerQuestion, waitForArrival } from './browser.ts'
+import { wholeText } from './whole-text.ts'
 
 /** Opens the home tab's all-apps sheet and taps the icon of the menu whose name is `name`. */
 export async function openHomeMenu(page: Page, name: string): Promise<void> {
@@ -15,7 +16,8 @@ export async function openHomeMenu(page: Page, name: string): Promise<void> {
   await waitForArrival(allApps.locator('[data-module]').first())
   // The icon itself, as a thumb lands on it; the seeded menus have no picture and show the small logo.
   // The sheet stays under what the entry opens: a page covers it, a sheet such as the patrol mode choice lies over it.
-  await allApps.locator('.menu-tile', { hasText: name }).first().locator('.home-menu-icon').tap()
+  // By its whole name: 巡店 is also the start of 巡店任务, 巡店草稿 and 巡店记录.
+  await allApps.locator('.menu-tile').filter({ has: page.locator('.menu-tile__name', { hasText: wholeText(name) }) }).first().locator('.home-menu-icon').tap()
 }
 
 /**

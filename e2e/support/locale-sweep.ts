@@ -34,6 +34,7 @@ import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
 import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 import { showMonthWithOrders } from './store-work-orders.ts'
 import { putFingerDown } from './touch.ts'
+import { wholeText } from './whole-text.ts'
 
 const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
 export type LocaleCode = (typeof LOCALES)[number]
@@ -973,7 +974,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       }, [], SMALLEST_PHONE, WHOLE_DATA)
       const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
         await openHomeMenu(page, '工单')
-        const card = page.locator('[data-route="/work-order/list"] [data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: /^\s*地面清洁不到位 #1\s*$/u }) })
+        const card = page.locator('[data-route="/work-order/list"] [data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: wholeText('地面清洁不到位 #1') }) })
         await card.locator('[data-key="work-order-store"]').first().waitFor()
         await look('work-order-cards-smallest')
         // Waiting for rectification: the longest status in most languages.
@@ -1148,7 +1149,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
       const orders = await sweepAccount(code, SEEDED_ACCOUNTS.ordersAdmin, async ({ page }, look) => {
         await openHomeMenu(page, '工单')
         const list = page.locator('[data-route="/work-order/list"]')
-        const card = list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: /^\s*地面清洁不到位 #1\s*$/u }) })
+        const card = list.locator('[data-key="work-order-card"]').filter({ has: page.locator('.work-order-card__name', { hasText: wholeText('地面清洁不到位 #1') }) })
         await card.first().waitFor()
         await look('work-orders-smallest')
         await card.first().tap()

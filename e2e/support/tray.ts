@@ -8,7 +8,7 @@ import { KVT_PUSH_CHANNEL, PLATFORM_CHANNEL } from '@foundation/host/channel-nam
 import type { KvtPushChannel } from '@foundation/host/simulated/kvt-push-channel.ts'
 import type { PlatformChannel } from '@foundation/host/simulated/platform-channel.ts'
 
-import { waitForAnimationsToEnd, waitForStackToTakeTouch } from './browser.ts'
+import { waitForStillness } from './browser.ts'
 
 /** A push message as the backend sends it: what the phone shows, and the fields that name the object it is about. */
 export interface PushMessage {
@@ -58,12 +58,10 @@ export async function tapTrayNotification(page: Page, eventId: string, { title, 
 }
 
 /**
- * The phone's back button, pressed once; resolves once the slide it started has ended. The press lands before the
- * slide's first frame, so the stack's shield, up from the press until the page has gone, tells when; a page leaving
- * is still drawn, under its route, until then.
+ * The phone's back button, pressed once; resolves once what it started has ended: a slide, or a page's own back rule's
+ * sheet or question, also when the rule starts it a tick or a frame after the press.
  */
 export async function pressHostBack(page: Page): Promise<void> {
   await page.evaluate((channel) => window.kvtSimulatedHost!.channel<PlatformChannel>(channel).pressBackButton(), PLATFORM_CHANNEL)
-  await waitForStackToTakeTouch(page)
-  await waitForAnimationsToEnd(page)
+  await waitForStillness(page)
 }

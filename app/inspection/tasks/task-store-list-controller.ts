@@ -11,8 +11,7 @@ import type { LoadedPage } from '@foundation/ui/lists/paged-list-loader.ts'
 import { PagedListState } from '@foundation/ui/lists/paged-list-state.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import { fetchStoreMonitorDevices } from '@monitor/devices/monitor-device-repository.ts'
-import { buildStoreChannelList } from '@monitor/devices/store-channel.ts'
+import { fetchStoreChannels } from '@monitor/devices/monitor-device-repository.ts'
 import type { StoreChannel } from '@monitor/devices/store-channel.ts'
 
 import { findInspectionTaskRepository } from '../inspection-task-repository.ts'
@@ -199,13 +198,13 @@ export class TaskStoreListController extends Controller {
   private async loadChannels(entry: TaskStoreEntry): Promise<readonly StoreChannel[] | undefined> {
     const storeId = entry.storeId ?? ''
     if (storeId === '') return undefined
-    const result = await fetchStoreMonitorDevices(storeId)
+    const result = await fetchStoreChannels(storeId)
     if (this.isClosed) return undefined
     if (!result.isSuccess || !result.data) {
       this.port.toast(result.message || tr('inspection.error.device_load'))
       return undefined
     }
-    const channels = buildStoreChannelList(result.data).channels
+    const channels = result.data
     if (channels.length === 0) {
       this.port.toast(tr('store_detail.no_device'))
       return undefined

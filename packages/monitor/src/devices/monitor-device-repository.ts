@@ -9,6 +9,8 @@ import type { JsonObject } from '@foundation/core/values/json-readers.ts'
 import { MonitorDeviceApi } from '../monitor-device-api.ts'
 import { readMonitorDeviceRecord } from './monitor-device-record.ts'
 import type { MonitorDeviceRecord } from './monitor-device-record.ts'
+import { buildStoreChannelList } from './store-channel.ts'
+import type { StoreChannel } from './store-channel.ts'
 
 const REGISTERED_TEXT_KEYS = [
   'monitorDeviceSn', 'monitorPicturePath', 'deviceName', 'shortDeviceName', 'hkDeviceCode', 'storeName', 'shopNumber',
@@ -40,6 +42,12 @@ function listOf<T>(read: (json: JsonObject) => T): (data: unknown) => T[] {
 export async function fetchStoreMonitorDevices(storeId: string): Promise<Result<MonitorDeviceRecord[]>> {
   const result = await safeRequest(() => find(MonitorDeviceApi).listMonitorDevice(storeId, listOf(readMonitorDeviceRecord)), { showLoading: false })
   return result.isSuccess ? Result.success(result.data ?? []) : result
+}
+
+/** The playable channels of a store, as its card and its page list them. */
+export async function fetchStoreChannels(storeId: string): Promise<Result<readonly StoreChannel[]>> {
+  const result = await fetchStoreMonitorDevices(storeId)
+  return result.isSuccess ? Result.success(buildStoreChannelList(result.data ?? []).channels) : Result.failure(result.message ?? '', result.code)
 }
 
 /** The devices of the serials, sent as one comma-joined value; no serials make no request. */

@@ -140,14 +140,6 @@ describe('the live session', () => {
     expect(controller.exiting.value).toBe(true)
   })
 
-  it('keeps the old channel on screen when a refresh no longer lists it', async () => {
-    const fresh = [channel('TPF0DEMO0001')]
-    const controller = controllerOf({ channels: [channel('TPC0DEMO0001')], onRefreshDevices: () => Promise.resolve(fresh) })
-    await controller.refreshDevices()
-    expect(controller.channelIndex.value).toBe(-1)
-    expect(controller.currentChannel?.deviceSerial).toBe('TPC0DEMO0001')
-  })
-
   it('hands its rights to the device settings page, and leaves with true when the device changed', async () => {
     const openAbove = vi.fn(() => Promise.resolve(true))
     const page = {}

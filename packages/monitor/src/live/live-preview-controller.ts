@@ -31,6 +31,7 @@ import { enterLandscapeScreen, restorePortraitScreen, setPreferredOrientations, 
 import { parseNativeMonitorError } from '../errors/native-error-table.ts'
 import { NO_MONITOR_PERMISSIONS } from '../devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '../devices/monitor-action-permissions.ts'
+import { fetchStoreChannels } from '../devices/monitor-device-repository.ts'
 import { channelDisplayName, channelKey, isStoreChannel } from '../devices/store-channel.ts'
 import { createCaptureWorkFile } from '../captures/capture-work-file.ts'
 import { channelCoverKey, coverDeviceIdOf } from '../captures/cover-key.ts'
@@ -73,8 +74,6 @@ const COVER_CAPTURE_DELAY_MS = 2000
 const COVER_SCREENSHOT_WAIT_MS = 3000
 export const TALK_CONNECT_TIMEOUT_MS = 12_000
 
-type RefreshCallback = () => Promise<readonly StoreChannel[] | null | undefined>
-
 /** Shares one running operation among callers; cleared when it ends. */
 class SharedOperation {
   private running: Promise<void> | undefined
@@ -95,10 +94,6 @@ class SharedOperation {
 
 function regionFiltered(channels: readonly StoreChannel[]): StoreChannel[] {
   return currentDistributionChannel() === 'china' ? [...channels] : channels.filter((channel) => channel.vendor === 'tplink')
-}
-
-function asRefreshCallback(value: unknown): RefreshCallback | undefined {
-  return typeof value === 'function' ? (value as RefreshCallback) : undefined
 }
 
 function failureText(error: unknown): string {
@@ -187,7 +182,8 @@ export class LivePreviewController extends Controller implements RecordingHost, 
   storeName = ''
   storeAddress = ''
   storeId = ''
-  private refreshCallback: RefreshCallback | undefined
+  /** The store whose devices 刷新 reads again; none for a page given bare channels. */
+  private deviceStoreId: string | undefined
   readonly refreshingDevices = shallowRef(false)
   readonly channelIndex = shallowRef(0)
   fallbackChannel: StoreChannel | undefined
@@ -282,7 +278,7 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     this.storeName = typeof map.storeName === 'string' ? map.storeName : ''
     this.storeAddress = typeof map.storeAddress === 'string' ? map.storeAddress : ''
     this.storeId = typeof map.storeId === 'string' ? map.storeId : this.storeName
-    this.refreshCallback = asRefreshCallback(map.onRefreshDevices)
+    this.deviceStoreId = typeof map.storeId === 'string' && map.storeId !== '' ? map.storeId : undefined
     const given = Array.isArray(map.channels) ? map.channels : []
     if (given.length === 0 || !given.every(isStoreChannel)) return
     const list = given
@@ -785,19 +781,24 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     leavePageOf(this, result)
   }
 
-  /** Reloads the channel list through the route's callback, keeping the current channel by its key. */
+  /** Reads the store's devices again from the backend, keeping the current channel by its key; a failure is told. */
   async refreshDevices(): Promise<void> {
-    if (this.isClosed || this.refreshingDevices.value) return
+    if (this.isClosed || this.refreshingDevices.value || this.deviceStoreId === undefined) return
     this.refreshingDevices.value = true
     try {
-      const answer = await this.loadDevices()
-      if (!answer || this.isClosed) return
+      const answer = await fetchStoreChannels(this.deviceStoreId)
+      if (this.isClosed) return
+      if (!answer.isSuccess) {
+        logger().warning(`刷新监控设备列表失败: ${answer.message ?? ''}`)
+        showAppToast(answer.message || translateKey('inspection.error.device_load'))
+        return
+      }
       await this.switchOrNavigation.pending
       if (this.isClosed) return
       const current = this.hasChannel ? this.currentChannel : undefined
       const key = current ? channelKey(current) : undefined
       this.fallbackChannel = current
-      const list = regionFiltered(answer)
+      const list = regionFiltered(answer.data ?? [])
       this.channels.value = list
       this.channelIndex.value = list.findIndex((channel) => channelKey(channel) === key)
     } catch (error) {
@@ -805,11 +806,6 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     } finally {
       if (!this.isClosed) this.refreshingDevices.value = false
     }
-  }
-
-  /** The fresh channel list; subclasses may have their own source. */
-  protected async loadDevices(): Promise<readonly StoreChannel[] | null | undefined> {
-    return this.refreshCallback?.()
   }
 
   async enterLandscape(): Promise<void> {

@@ -1,0 +1,166 @@
+// The browser tests' own waits, on a tiny page in Chromium that plays the app's stack, shield, slides and questions:
+// each wait holds while what it waits out is there and ends once it has gone.
+
+import { chromium } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
+
+import { CHROMIUM_ARGS } from '../../scripts/chromium.ts'
+import { questionReadableOrGone, waitForAnimationsToEnd, waitForArrival, waitForStillness } from './browser.ts'
+
+const STACK = `
+  <div class="kvt-stack">
+    <div data-route="/under"><button id="target">目标</button></div>
+  </div>`
+const QUESTION = '.probe-question'
+
+let browser: Browser
+let page: Page
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: inject('chromiumPath'), headless: true, args: [...CHROMIUM_ARGS] })
+})
+afterAll(() => browser.close())
+beforeEach(async (context) => {
+  const browserContext = await browser.newContext()
+  browserContext.setDefaultTimeout(10_000)
+  page = await browserContext.newPage()
+  await page.setContent(STACK)
+  context.onTestFinished(() => browserContext.close())
+})
+
+/**
+ * Lets the page draw frames, each a round trip to the page, until a wait that ought to have ended (a few round trips of
+ * its own) has told the test. A wait that holds as it should holds through them whatever their number.
+ */
+async function fewFrames(): Promise<void> {
+  for (let frame = 0; frame < 12; frame += 1) await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+}
+
+/** Follows whether the wait has ended. */
+function followed<T>(wait: Promise<T>): { readonly ended: () => boolean; readonly wait: Promise<T> } {
+  let ended = false
+  const tracked = wait.finally(() => (ended = true))
+  return { ended: () => ended, wait: tracked }
+}
+
+/** Draws a question of the probe's kind, read at once or not yet. */
+function drawQuestion(ready: boolean): Promise<void> {
+  return page.evaluate((isReady) => {
+    const guard = document.createElement('div')
+    guard.className = 'question-tap-guard'
+    if (isReady) guard.setAttribute('data-question-ready', '')
+    guard.innerHTML = '<div class="probe-question">确认吗？</div>'
+    document.body.append(guard)
+  }, ready)
+}
+
+function makeQuestionReadable(): Promise<void> {
+  return page.evaluate(() => document.querySelector('.question-tap-guard:not([data-question-ready])')?.setAttribute('data-question-ready', ''))
+}
+
+function removeQuestion(): Promise<void> {
+  return page.evaluate(() => document.querySelector('.question-tap-guard')?.remove())
+}
+
+const HOLDS: readonly (readonly [string, () => void, () => void])[] = [
+  [
+    'its page is under another',
+    () => document.querySelector('.kvt-stack')!.insertAdjacentHTML('beforeend', '<div data-route="/over"></div>'),
+    () => document.querySelector('[data-route="/over"]')!.remove(),
+  ],
+  [
+    'the stack\'s shield is up',
+    () => document.body.insertAdjacentHTML('beforeend', '<div data-testid="stack-touch-shield"></div>'),
+    () => document.querySelector('[data-testid="stack-touch-shield"]')!.remove(),
+  ],
+  ['a slide\'s class is set', () => document.querySelector('[data-route]')!.classList.add('kvt-page-slide-enter-active'), () => document.querySelector('[data-route]')!.classList.remove('kvt-page-slide-enter-active')],
+  [
+    'a finite animation runs',
+    () => void document.body.animate([{ opacity: 1 }, { opacity: 0.5 }], { duration: 600_000 }),
+    () => document.getAnimations().forEach((animation) => animation.finish()),
+  ],
+]
+
+describe('waitForArrival', () => {
+  it.each(HOLDS)('waits while %s, and answers the element once it has gone', async (_, begin, end) => {
+    await page.evaluate(begin)
+    const arrival = followed(waitForArrival(page.locator('#target')))
+    await fewFrames()
+    expect(arrival.ended()).toBe(false)
+    await page.evaluate(end)
+    await expect(arrival.wait.then(String)).resolves.toBe(String(page.locator('#target')))
+  })
+
+  it('reads an element drawn anew again, and waits for the new one\'s page to be on top', async () => {
+    await page.evaluate(HOLDS[0]![1])
+    const arrival = followed(waitForArrival(page.locator('#target')))
+    await fewFrames()
+    await page.evaluate(() => document.querySelector('#target')!.replaceWith(Object.assign(document.createElement('button'), { id: 'target' })))
+    await fewFrames()
+    expect(arrival.ended()).toBe(false)
+    await page.evaluate(HOLDS[0]![2])
+    await arrival.wait
+  })
+})
+
+describe('waitForAnimationsToEnd', () => {
+  it.each(HOLDS.slice(2))('waits while %s', async (_, begin, end) => {
+    await page.evaluate(begin)
+    const still = followed(waitForAnimationsToEnd(page))
+    await fewFrames()
+    expect(still.ended()).toBe(false)
+    await page.evaluate(end)
+    await still.wait
+  })
+})
+
+describe('waitForStillness', () => {
+  it('waits out a slide that begins a frame and a task after it was called', async () => {
+    await page.evaluate(() => requestAnimationFrame(() => setTimeout(() => document.querySelector('[data-route]')!.classList.add('kvt-page-slide-enter-active'), 0)))
+    const still = followed(waitForStillness(page))
+    await fewFrames()
+    expect(still.ended()).toBe(false)
+    await page.evaluate(HOLDS[2]![2])
+    await still.wait
+  })
+})
+
+describe('questionReadableOrGone', () => {
+  it('answers readable only once the question that the taps opened takes taps', async () => {
+    const answer = followed(questionReadableOrGone(page, QUESTION, () => drawQuestion(false)))
+    await fewFrames()
+    expect(answer.ended()).toBe(false)
+    await makeQuestionReadable()
+    await expect(answer.wait).resolves.toBe('readable')
+  })
+
+  it('answers gone for a question drawn and taken away again', async () => {
+    const answer = questionReadableOrGone(page, QUESTION, async () => {
+      await drawQuestion(false)
+      await fewFrames()
+      await removeQuestion()
+    })
+    await expect(answer).resolves.toBe('gone')
+  })
+
+  it('waits for a question still to come', async () => {
+    const answer = followed(questionReadableOrGone(page, QUESTION, () => Promise.resolve()))
+    await fewFrames()
+    expect(answer.ended()).toBe(false)
+    await drawQuestion(true)
+    await expect(answer.wait).resolves.toBe('readable')
+  })
+
+  it('does not take an earlier question leaving for the new one gone, and waits for the new one', async () => {
+    await drawQuestion(true)
+    const answer = followed(questionReadableOrGone(page, QUESTION, removeQuestion))
+    await fewFrames()
+    expect(answer.ended()).toBe(false)
+    await drawQuestion(false)
+    await fewFrames()
+    expect(answer.ended()).toBe(false)
+    await makeQuestionReadable()
+    await expect(answer.wait).resolves.toBe('readable')
+  })
+})
