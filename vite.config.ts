@@ -23,9 +23,6 @@ export const aliases = {
   '@assets': fileURLToPath(new URL('./assets', import.meta.url)),
 }
 
-// The chunk of the splash page's consent dialog.
-const CONSENT_DIALOG_CHUNK = /^assets\/SplashAgreementDialog-[\w-]+\.js$/
-
 /** Whether a build of this mode carries the simulated host; a production build only when its setting asks for it. */
 export function carriesSimulatedHost(mode: string, setting: string | undefined): boolean {
   return mode !== 'production' || setting === 'true'
@@ -61,12 +58,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     // The app's files are local to the phone, so a page's scripts load one after another at no real cost; only the
     // style sheets a page needs are loaded ahead, which keeps the list of every page's scripts out of the first page.
-    // The consent dialog's scripts, which a first start asks for once the splash page has drawn, are fetched side by
-    // side rather than one hop after another.
-    modulePreload: {
-      resolveDependencies: (file, dependencies) =>
-        CONSENT_DIALOG_CHUNK.test(file) ? dependencies : dependencies.filter((dependency) => dependency.endsWith('.css')),
-    },
+    modulePreload: { resolveDependencies: (_file, dependencies) => dependencies.filter((dependency) => dependency.endsWith('.css')) },
     // Start-up and error logs print run-time type names, which minification would otherwise mangle.
     rolldownOptions: { output: { keepNames: true } },
     // The code reader's chunk, ZXing's decoders (about 530 kB), is the one over the 500 kB default; it loads only when a

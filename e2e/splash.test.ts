@@ -36,27 +36,14 @@ function noteConsentDialog(): void {
   observer.observe(document, { childList: true, subtree: true })
 }
 
-// The consent dialog's own chunk.
-const CONSENT_DIALOG_CHUNK = /\/SplashAgreementDialog-[\w-]+\.js$/
-
-interface AskedScript {
-  readonly name: string
-  readonly startTime: number
-  readonly responseEnd: number
-}
-
-/** The scripts the page asked for before the first page's first frame, and those after it before the consent dialog came. */
-function scriptsAroundFirstFrame(page: Page): Promise<{ before: string[]; after: AskedScript[] }> {
+/** The scripts the page asked for after the first page's first frame and before the consent dialog came. */
+function scriptsAfterFirstFrame(page: Page): Promise<string[]> {
   return page.evaluate((mark) => {
     const from = performance.getEntriesByName(mark)[0]!.startTime
     const until = (window as { consentDialogAt?: number }).consentDialogAt!
-    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.name.endsWith('.js'))
-    return {
-      before: scripts.filter((entry) => entry.startTime < from).map((entry) => entry.name),
-      after: scripts
-        .filter((entry) => entry.startTime >= from && entry.startTime < until)
-        .map((entry) => ({ name: entry.name, startTime: entry.startTime, responseEnd: entry.responseEnd })),
-    }
+    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.name.endsWith('.js') && entry.startTime >= from && entry.startTime < until)
+      .map((entry) => entry.name)
   }, FIRST_PAGE_MARK)
 }
 
@@ -82,13 +69,8 @@ describe('the splash page', () => {
     const holdHooks = async (page: Page): Promise<void> => void (hooks = await holdAll(page, HOOK_CHUNK))
     await withApp(async ({ page }) => {
       await waitForConsentDialog(page)
-      // Its code waits for the splash page's first frame, then comes in one round: every script it asks for is asked
-      // before the first of them has come in, none of them one hop after another.
-      const { before, after } = await scriptsAroundFirstFrame(page)
-      expect(before.filter((name) => CONSENT_DIALOG_CHUNK.test(name))).toEqual([])
-      expect(after.some((script) => CONSENT_DIALOG_CHUNK.test(script.name))).toBe(true)
-      const firstIn = Math.min(...after.map((script) => script.responseEnd))
-      expect(after.filter((script) => script.startTime > firstIn).map((script) => script.name)).toEqual([])
+      // Its code comes with the splash page's first files: it follows the first frame without asking for a script.
+      expect(await scriptsAfterFirstFrame(page)).toEqual([])
       await hooks!.release()
       await page.screenshot({ path: 'test-results/splash-consent.png' })
       await answerConsent(page, 'disagree')
@@ -118,7 +100,7 @@ describe('the splash page', () => {
       await page.route(PUSH_SERVICES_CHUNK, async (route) => {
         consentUpAtPushLoad.push(
           await page.evaluate((selector) => {
-            const dialog = document.querySelector(selector)?.closest('.van-dialog')
+            const dialog = document.querySelector(selector)?.closest('.splash-agreement-dialog')
             return dialog !== null && dialog !== undefined && !/-enter-/.test(dialog.className)
           }, CONSENT_DIALOG_CONFIRM),
         )
@@ -131,7 +113,7 @@ describe('the splash page', () => {
       await answerConsent(page, 'agree')
       // The dialog fades out over the page, which it lets have every touch from the answer on.
       const leavingTouchTargets = await page.evaluate(() =>
-        [...document.querySelectorAll('.splash-agreement-dialog, .van-overlay')].map((element) => getComputedStyle(element).pointerEvents),
+        [...document.querySelectorAll('.splash-agreement-dialog, .splash-agreement-dialog__overlay')].map((element) => getComputedStyle(element).pointerEvents),
       )
       expect(leavingTouchTargets.filter((pointerEvents) => pointerEvents !== 'none')).toEqual([])
 

@@ -20,6 +20,7 @@ import {
   USER_AGREEMENT_TITLE_KEY,
   userAgreementUrlForRegion,
 } from './agreement-documents.ts'
+import SplashAgreementDialog from './components/SplashAgreementDialog.vue'
 
 type OpenDocument = (context: PageContext) => void
 
@@ -59,8 +60,6 @@ export async function showPrivacyAgreementDialog(
   openPrivacyPolicy: OpenDocument,
   openUserAgreement: OpenDocument,
 ): Promise<boolean> {
-  // Asked once, on the first start: its code loads then, after the splash page's first frame, not with every start.
-  const { default: SplashAgreementDialog } = await import('./components/SplashAgreementDialog.vue')
   const answer = await openPageDialog<boolean>(context, (dialog) =>
     h(SplashAgreementDialog, {
       show: dialog.isOpen.value,
