@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 
+import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick, withDirectives } from 'vue'
 
 import type { NavigatorObserver } from '../../core/navigation/stack-navigator.ts'
+import { vActs } from './acting-control.ts'
+import FormSubmitButton from './FormSubmitButton.vue'
 import { followLayerTaps, noteHostScreenClosed, noteLayerChange } from './layer-taps.ts'
 import { followTouches } from './touch-clock.ts'
 
@@ -172,5 +176,25 @@ describe('a key held on what opened a layer', () => {
     vi.advanceTimersByTime(40)
     pressKey(page.field, true)
     expect(presses).toBe(2)
+  })
+})
+
+describe('a control that acts', () => {
+  it.each([
+    ['a form’s submit', () => h(FormSubmitButton, { ready: true }, () => 'Submit')],
+    ['a button marked as acting', () => withDirectives(h('button', { type: 'button' }, 'Submit'), [[vActs]])],
+  ])('tells it takes no touch while a layer-changing tap’s double tap lasts: %s', async (_case, render) => {
+    const { sheet } = layers()
+    const control = mount({ render }, { attachTo: document.body })
+    const held = () => control.element.getAttribute('aria-disabled') === 'true'
+    expect(held()).toBe(false)
+    touch(sheet.button)
+    noteLayerChange()
+    await nextTick()
+    expect(held()).toBe(true)
+    vi.advanceTimersByTime(1_300)
+    await nextTick()
+    expect(held()).toBe(false)
+    control.unmount()
   })
 })
