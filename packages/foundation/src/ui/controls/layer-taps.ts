@@ -95,6 +95,11 @@ function acts(target: Element): boolean {
   return target.closest(ACTING_CONTROL) !== null || (target.closest(BUTTON) !== null && target.closest(GUARDED_LAYER) !== null)
 }
 
+// A key in a field types: a space presses nothing, and a held key goes on typing whatever opened meanwhile.
+function isTyping(element: Element): boolean {
+  return element.closest('input, textarea, [contenteditable="true"]') !== null
+}
+
 function refuse(event: Event): void {
   event.preventDefault()
   event.stopImmediatePropagation()
@@ -134,9 +139,9 @@ export function followLayerTaps(target: EventTarget, navigator: LayerNavigator):
   }
   const onKey = (event: Event): void => {
     const { key, repeat, target: element } = event as KeyboardEvent
-    if ((key !== 'Enter' && key !== ' ') || !(element instanceof Element)) return
+    if ((key !== 'Enter' && key !== ' ') || !(element instanceof Element) || (key === ' ' && isTyping(element))) return
     if (repeat) {
-      if (keyPressAt !== undefined && latestChangeAt >= keyPressAt) refuse(event)
+      if (keyPressAt !== undefined && latestChangeAt >= keyPressAt && !isTyping(element)) refuse(event)
       return
     }
     const layer = layerOf(element)

@@ -41,7 +41,7 @@ export class QuestionTaps {
   /** From when a tap may answer; undefined while the question still opens. */
   get answersFrom(): number | undefined {
     if (this.shownAt === undefined) return undefined
-    const read = Math.max(this.shownAt, Math.min(this.drawnAt ?? this.shownAt, this.shownAt) + QUESTION_READ_MS)
+    const read = Math.max(this.shownAt, (this.drawnAt ?? this.shownAt) + QUESTION_READ_MS)
     return this.openedByTapAt === undefined ? read : Math.max(read, this.openedByTapAt + REPEAT_TAP_MS)
   }
 
