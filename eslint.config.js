@@ -30,6 +30,13 @@ const KIT_DIALOG_IMPORT = {
   selector: 'ImportExpression[source.value=/^vant\\/(es|lib)\\/dialog(\\/|$)/]',
   message: KIT_DIALOG_MESSAGE,
 }
+// The kit's main entry holds its dialog and every overlay: loaded late, what it hands out passes no import rule.
+const KIT_ENTRY_MESSAGE = "Load a part of the kit by its own module, never the kit's main entry late: it holds the kit's dialog and overlays."
+const KIT_ENTRY_IMPORT = {
+  selector: 'ImportExpression[source.value=/^vant(\\/(es|lib)(\\/index(\\.m?js)?)?)?$/]',
+  message: KIT_ENTRY_MESSAGE,
+}
+const KIT_ENTRY_MODULES = ['vant', 'vant/es', 'vant/lib', 'vant/es/index', 'vant/es/index.mjs', 'vant/es/index.js', 'vant/lib/index', 'vant/lib/index.js']
 
 // The kit's popup and action sheet are drawn by a few owners. GuardedPopup keeps a popup whose buttons act (file, delete,
 // sign out, copy a secret, change what will be filed) from the taps begun before it could be read; every sheet or popup
@@ -53,20 +60,29 @@ const UNGUARDED_POPUP_OWNERS = [
   'packages/monitor/src/provisioning/WifiCredentialsSheet.vue',
 ]
 const POPUP_MESSAGE = "Draw a sheet or popup whose buttons act with GuardedPopup (or as a question), never with the kit's popup."
-const POPUP_MODULE = ['vant/es/popup', 'vant/lib/popup', 'vant/es/popup/*', 'vant/lib/popup/*', 'vant/es/action-sheet', 'vant/lib/action-sheet', 'vant/es/action-sheet/*', 'vant/lib/action-sheet/*']
+// Every overlay of the kit whose buttons can act: the popup, the action sheet, the share sheet, the floating panel and the
+// bare overlay, whose content is any button at all.
+const KIT_OVERLAYS = ['popup', 'action-sheet', 'share-sheet', 'floating-panel', 'overlay']
+const POPUP_MODULE = KIT_OVERLAYS.flatMap((name) => [`vant/es/${name}`, `vant/lib/${name}`, `vant/es/${name}/*`, `vant/lib/${name}/*`])
+const POPUP_NAMES = ['Popup', 'ActionSheet', 'ShareSheet', 'FloatingPanel', 'Overlay']
+const POPUP_ELEMENTS = ['van-popup', 'VanPopup', 'van-action-sheet', 'VanActionSheet', 'van-share-sheet', 'VanShareSheet', 'van-floating-panel', 'VanFloatingPanel', 'van-overlay', 'VanOverlay']
+const KIT_POPUP_IMPORT = {
+  selector: `ImportExpression[source.value=/^vant\\/(es|lib)\\/(${KIT_OVERLAYS.join('|')})(\\/|$)/]`,
+  message: POPUP_MESSAGE,
+}
 
 // What a file of the app may import, with the patterns its own layer refuses besides.
 const importRules = (patterns = []) => [
   'error',
   {
-    paths: [
-      { name: 'vant', importNames: ['Dialog', 'showDialog', 'showConfirmDialog'], message: KIT_DIALOG_MESSAGE },
-      { name: 'vant', importNames: ['Popup', 'ActionSheet'], message: POPUP_MESSAGE },
-    ],
+    paths: KIT_ENTRY_MODULES.flatMap((name) => [
+      { name, importNames: ['Dialog', 'showDialog', 'showConfirmDialog'], message: KIT_DIALOG_MESSAGE },
+      { name, importNames: POPUP_NAMES, message: POPUP_MESSAGE },
+    ]),
     patterns: [...patterns, { group: KIT_DIALOG_MODULE, message: KIT_DIALOG_MESSAGE }, { group: POPUP_MODULE, message: POPUP_MESSAGE }],
   },
 ]
-const syntaxRules = (...selectors) => ['error', ...BROWSER_TEST_IMPORTS, KIT_DIALOG_IMPORT, ...selectors]
+const syntaxRules = (...selectors) => ['error', ...BROWSER_TEST_IMPORTS, KIT_DIALOG_IMPORT, KIT_ENTRY_IMPORT, KIT_POPUP_IMPORT, ...selectors]
 
 const layerRules = (layer) => ({
   'no-restricted-imports': importRules([...foreignPackage(['monitor', 'app']), ...layer.patterns]),
@@ -100,13 +116,13 @@ export default defineConfigWithVueTs(
       'vue/no-restricted-html-elements': [
         'error',
         { element: ['van-dialog', 'VanDialog'], message: KIT_DIALOG_MESSAGE },
-        { element: ['van-popup', 'VanPopup', 'van-action-sheet', 'VanActionSheet'], message: POPUP_MESSAGE },
+        { element: POPUP_ELEMENTS, message: POPUP_MESSAGE },
       ],
     },
   },
   {
     files: [KIT_DIALOG_OWNER],
-    rules: { 'vue/no-restricted-html-elements': ['error', { element: ['van-popup', 'VanPopup', 'van-action-sheet', 'VanActionSheet'], message: POPUP_MESSAGE }] },
+    rules: { 'vue/no-restricted-html-elements': ['error', { element: POPUP_ELEMENTS, message: POPUP_MESSAGE }] },
   },
   {
     files: [GUARDED_POPUP_OWNER, ...UNGUARDED_POPUP_OWNERS],

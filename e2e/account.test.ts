@@ -162,6 +162,8 @@ describe('account pages', () => {
       await activation.locator('[data-key="new-password"]').waitFor()
       await typeNewPassword(page, '/auth/activation', NEW_CLERK.newPassword)
       await settled(page)
+      // 确定 takes a tap once a double tap's time has passed since the tap on the question that opened the page.
+      await expect.poll(() => activation.locator('[data-key="credential-submit"]').getAttribute('aria-disabled')).toBe('false')
       // The second tap of a slow double tap on 确定 lands on the popup's 复制密码 as it rises, 300 ms after the first.
       const copy = page.locator('[data-key="password-set-copy"]')
       await tapThenTapAt(page, await middleOf(activation.locator('[data-key="credential-submit"]')), async () => {

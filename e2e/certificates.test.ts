@@ -177,7 +177,9 @@ describe('store certificates', () => {
     // Without a picture the submit looks disabled; a tap on it says the picture is missing and sends nothing.
     const submit = editor.locator('[data-key="license-edit-submit"]')
     expect(await submit.getAttribute('aria-disabled')).toBe('true')
-    // It only looks disabled, which the test driver takes for a control it may not tap.
+    // It only looks disabled, which the test driver takes for a control it may not tap; a tap right after the date
+    // picker closed would be the rest of the tap that closed it.
+    await waitForPageToSettle(page)
     await submit.tap({ force: true })
     await expect.poll(() => editor.locator('[data-key="license-form-error"]').allTextContents()).toEqual(['请至少上传一张证照图片'])
 

@@ -133,7 +133,7 @@ describe('the provisioning sheets', () => {
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
       await waitForAnimationsToEnd(page)
       await page.screenshot({ path: 'test-results/provisioning-wifi-sheet.png' })
-      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      await answerQuestion(page, wifi.locator('[data-key="registration.hotspotSubmit"]'))
 
       const progress = page.locator('[data-key="provisioning-progress-sheet"]')
       await waitForArrival(progress.locator('[data-key="registration.provisioning.task.send_quick_config"]'))
@@ -211,7 +211,7 @@ describe('the device settings', () => {
       await expect.poll(() => wifi.locator('[data-key="registration.hotspotWifiName"] input').inputValue()).toBe('Store-WiFi')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
       await page.screenshot({ path: 'test-results/device-settings-wifi.png' })
-      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      await answerQuestion(page, wifi.locator('[data-key="registration.hotspotSubmit"]'))
       const progress = page.locator('[data-key="provisioning-progress-sheet"]')
       await progress.waitFor()
       await page.screenshot({ path: 'test-results/device-settings-provisioning.png' })

@@ -234,7 +234,7 @@ describe('the evaluation editor', () => {
       await manage.waitFor({ state: 'detached' })
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('library-after-delete'))
-      await library.locator('[data-key="capture-pick-close"]').tap()
+      await answerQuestion(page, library.locator('[data-key="capture-pick-close"]'))
       await library.waitFor({ state: 'detached' })
 
       // The draft is saved a second after the last change; leaving and coming back finds it again.

@@ -58,7 +58,7 @@ describe('the provisioning sections', () => {
       await allowWhenAsked(page, wifiNameFilled(wifi))
       await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
-      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      await answerQuestion(page, wifi.locator('[data-key="registration.hotspotSubmit"]'))
       const hotspot = page.locator('[data-key="registration.hikEzviz.page"]')
       await hotspot.waitFor()
       const online = page.locator(`${PAGE} [data-key="registration.hikEzviz.online"]`)

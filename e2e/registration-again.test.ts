@@ -102,7 +102,7 @@ describe('a 2.4 GHz-only camera', () => {
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('office-pass-1')
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('wifi-sheet'))
-      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      await answerQuestion(page, wifi.locator('[data-key="registration.hotspotSubmit"]'))
       const confirm = page.locator('.van-dialog', { hasText: '疑似 5 GHz Wi-Fi' })
       await waitForArrival(confirm)
       await page.screenshot(SHOT('confirm-5g'))

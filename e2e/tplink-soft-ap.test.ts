@@ -80,7 +80,7 @@ describe('the soft-AP start of the provisioning section', () => {
       await allowWhenAsked(page, wifiNameFilled(wifi))
       await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
       await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
-      await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+      await answerQuestion(page, wifi.locator('[data-key="registration.hotspotSubmit"]'))
       // The demo camera's record carries no MAC, so the sheet opens on the hotspot name's failure.
       const sheet = page.locator(SHEET)
       await sheet.locator('[data-key="registration.tpSoftApError"]').waitFor({ timeout: 30_000 })

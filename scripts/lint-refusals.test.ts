@@ -32,6 +32,13 @@ describe('lint', () => {
     ["the kit's popup by name", "import { Popup } from 'vant'\n\nexport const popup = Popup\n", 'no-restricted-imports'],
     ["the kit's action sheet by name", "import { ActionSheet } from 'vant'\n\nexport const sheet = ActionSheet\n", 'no-restricted-imports'],
     ["the kit's popup module", "import Popup from 'vant/es/popup'\n\nexport const popup = Popup\n", 'no-restricted-imports'],
+    ["the kit's main entry loaded late", "export const tell = async (): Promise<unknown> => (await import('vant')).showDialog({ message: 'Saved' })\n", 'no-restricted-syntax'],
+    ["the kit's main module loaded late", "export const load = (): Promise<unknown> => import('vant/es/index.mjs')\n", 'no-restricted-syntax'],
+    ["the kit's question from its main module", "import { showConfirmDialog } from 'vant/es/index.mjs'\n\nexport const ask = showConfirmDialog\n", 'no-restricted-imports'],
+    ["the kit's popup from its main module", "import { Popup } from 'vant/lib/index.js'\n\nexport const popup = Popup\n", 'no-restricted-imports'],
+    ["the kit's share sheet by name", "import { ShareSheet } from 'vant'\n\nexport const sheet = ShareSheet\n", 'no-restricted-imports'],
+    ["the kit's floating panel module", "import FloatingPanel from 'vant/es/floating-panel'\n\nexport const panel = FloatingPanel\n", 'no-restricted-imports'],
+    ["the kit's share sheet module loaded late", "export const load = (): Promise<unknown> => import('vant/es/share-sheet')\n", 'no-restricted-syntax'],
   ])('refuses %s in a file of the app', async (_case, source, rule) => {
     for (const path of ['app/home/home-probe.ts', 'packages/foundation/src/core/probe.ts', 'packages/monitor/src/probe.ts']) {
       expect(await refusals(path, source)).toEqual([rule])
@@ -44,6 +51,10 @@ describe('lint', () => {
     ['a popup of the kit', '<van-popup :show="true"><button type="button">提交</button></van-popup>'],
     ['a popup of the kit by its component name', '<VanPopup :show="true" />'],
     ['an action sheet of the kit', '<van-action-sheet :show="true" :actions="[]" />'],
+    ['a share sheet of the kit', `<van-share-sheet :show="true" :options="[{ name: '删除' }]" />`],
+    ['a share sheet of the kit by its component name', '<VanShareSheet :show="true" />'],
+    ['a floating panel of the kit', '<van-floating-panel><button type="button">提交</button></van-floating-panel>'],
+    ['a bare overlay of the kit', '<van-overlay :show="true"><button type="button">删除</button></van-overlay>'],
   ])('refuses %s drawn in a page or a component', async (_case, template) => {
     for (const path of ['app/store_tasks/components/ProbeSheet.vue', 'packages/monitor/src/settings/components/ProbeDialog.vue']) {
       expect(await refusals(path, vue(template))).toEqual(['vue/no-restricted-html-elements'])

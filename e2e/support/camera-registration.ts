@@ -105,7 +105,7 @@ export async function submitWifi(page: Page, password: string | { remembered: st
     await waitForAnimationsToEnd(page)
     await page.screenshot(shot(`${shotName}-wifi-sheet`))
   }
-  await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+  await answerQuestion(page, wifi.locator('[data-key="registration.hotspotSubmit"]'))
 }
 
 /** Waits until the provisioning stage lets the installer go on, then goes on. */

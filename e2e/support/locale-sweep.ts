@@ -787,7 +787,7 @@ export function sweepLocaleDevicesAndForms(code: LocaleCode): void {
           await look('registration-hotspot-wifi')
           await wifi.locator('[data-key="registration.hotspotWifiName"] input').fill('Store-WiFi')
           await wifi.locator('[data-key="registration.hotspotWifiPassword"] input').fill('store-pass-1')
-          await wifi.locator('[data-key="registration.hotspotSubmit"]').tap()
+          await answerQuestion(page, wifi.locator('[data-key="registration.hotspotSubmit"]'))
           // The demo camera's record carries no MAC, so the sheet opens on the hotspot name's failure.
           const failure = page.locator('[data-key="registration.tpSoftApSheet"] [data-key="registration.tpSoftApError"]')
           await failure.waitFor()

@@ -39,10 +39,11 @@ export function showWifiCredentialsSheetRaw(
   hotspots: readonly HotspotSpec[] = [],
   quickConfig = false,
 ): Promise<WifiCredentialsSheetResult | undefined> {
+  // Its 开始热点配网 starts the device's set-up with a remembered password, so it takes no tap before it could be read.
   return openModalSheet<WifiCredentialsSheetResult>((sheet) => h(WifiCredentialsSheet, { device, hotspots, quickConfig, sheet }), {
     transparent: false,
     followsKeyboard: true,
-    guarded: false,
+    guarded: true,
   })
 }
 

@@ -6,10 +6,20 @@ import { readFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { MEDIA_PICKER_CHANNEL } from '@foundation/host/channel-names.ts'
 import { MethodChannel } from '@foundation/host/method-channel.ts'
+import { noteHostScreenClosed } from '@foundation/ui/controls/layer-taps.ts'
 
 import type { GalleryAsset } from '../gallery-asset.ts'
 
 const picker = new MethodChannel(MEDIA_PICKER_CHANNEL)
+
+// A pick shows the host's own screen over the app, and the tap that closes it lands on the host's screen, not the app's.
+async function overHostScreen<T>(method: string, args: Record<string, unknown>): Promise<T | null> {
+  try {
+    return await picker.invokeMethod<T>(method, args)
+  } finally {
+    noteHostScreenClosed()
+  }
+}
 
 /** One item of a platform pick; the path is none for a file the picker could not copy. */
 export interface HostPickedFile {
@@ -36,17 +46,17 @@ export interface HostMediaInfo {
 
 /** One file of a single pick ("pickImage", "pickVideo", "pickMedia"); none when cancelled. */
 export async function pickOne(method: string, args: Record<string, unknown> = {}): Promise<HostPickedFile | undefined> {
-  return (await picker.invokeMethod<HostPickedFile>(method, args)) ?? undefined
+  return (await overHostScreen<HostPickedFile>(method, args)) ?? undefined
 }
 
 /** The files of a multiple pick ("pickMultiImage", "pickMultipleMedia", "pickFiles"); empty when cancelled. */
 export async function pickMany(method: string, args: Record<string, unknown>): Promise<HostPickedFile[]> {
-  return (await picker.invokeMethod<HostPickedFile[]>(method, args)) ?? []
+  return (await overHostScreen<HostPickedFile[]>(method, args)) ?? []
 }
 
 /** The in-app asset picker; none when closed without a choice. */
 export async function pickAssets(maxCount: number, requestType: number): Promise<HostAsset[] | undefined> {
-  return (await picker.invokeMethod<HostAsset[]>('pickAssets', { maxCount, requestType, gridCount: 4, pageSize: 80 })) ?? undefined
+  return (await overHostScreen<HostAsset[]>('pickAssets', { maxCount, requestType, gridCount: 4, pageSize: 80 })) ?? undefined
 }
 
 /** The asset's full-resolution file, copied into the cache directory; none when the library cannot give it. */

@@ -366,6 +366,26 @@ describe('a question opened under the finger', () => {
     }
   })
 
+  it('takes its read time again when shown again as a page pushed over its page leaves', async () => {
+    let answer: boolean | undefined
+    void askToConfirm({ message: 'Submit?', confirmText: 'Submit', cancelText: 'Stay' }).then((confirmed) => (answer = confirmed))
+    await flushPromises()
+    const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+    await opened()
+    await expect.poll(() => document.body.querySelector('[data-question-ready]')).not.toBeNull()
+    openPage('/detail')
+    await flushPromises()
+    navigator.back()
+    await flushPromises()
+    tapElement(confirm)
+    await flushPromises()
+    expect([answer, document.body.querySelector('[data-question-ready]')]).toEqual([undefined, null])
+
+    await expect.poll(() => document.body.querySelector('[data-question-ready]'), { timeout: 3_000 }).not.toBeNull()
+    tapElement(confirm)
+    await expect.poll(() => answer).toBe(true)
+  })
+
   it('dims the buttons of a question that takes no tap yet, and shows them plain once it does', async () => {
     const stopFollowing = followTouches(document)
     try {

@@ -88,7 +88,9 @@ function openDialog<T>(
     // typed in it, until that page leaves again. The content stays inside this box: a popup of the kit that teleported
     // itself elsewhere would stay on screen over the page.
     const overlay = showOverlay(() =>
-      page ? h('div', { class: 'page-dialog', style: { display: isPageOnTop(page) ? 'contents' : 'none' } }, [content(dialog)]) : content(dialog),
+      page
+        ? h('div', { class: 'page-dialog', 'data-page-entry-id': page.entry.id, style: { display: isPageOnTop(page) ? 'contents' : 'none' } }, [content(dialog)])
+        : content(dialog),
     )
     const unbind = bindToPage(
       page,

@@ -30,6 +30,19 @@ describe('the taps a question takes', () => {
     expect(taps.admits(tap)).toBe(admitted)
   })
 
+  // Times in ms: asked to show at 0 with no opening tap, its first frame drawn, when it stood, the tap judged.
+  it.each([
+    ['a tap 1.3 s after the request but 800 ms after a first frame drawn late', 500, 560, 1_300, false],
+    ['a tap 1.2 s after a first frame drawn late', 500, 560, 1_700, false],
+    ['a tap once its read time from its first frame has passed', 500, 560, 1_800, true],
+  ])('counts the read time from its first frame: %s', (_case, drawnAt, shownAt, tap, admitted) => {
+    const taps = new QuestionTaps()
+    taps.opening(undefined)
+    taps.drawn(drawnAt)
+    taps.shown(shownAt)
+    expect(taps.admits(tap)).toBe(admitted)
+  })
+
   it('takes a click no finger or key made, which no double tap can be, once it may be answered at all', () => {
     const taps = new QuestionTaps()
     taps.opening(0)

@@ -18,11 +18,19 @@ export class QuestionTaps {
   private shownAt: number | undefined
   private openedByTapAt: number | undefined
 
-  /** The question begins to open at `drawnAt`, after the tap that opened it (the latest one, unless told). */
-  opening(openedByTapAt: number | undefined = latestTapStart(), drawnAt: number = performance.now()): void {
+  /**
+   * The question begins to open, or to be shown again, after the tap that opened it (the latest one, unless told); its
+   * first frame is drawn at `drawnAt`, or when `drawn` says so.
+   */
+  opening(openedByTapAt: number | undefined = latestTapStart(), drawnAt?: number): void {
     this.drawnAt = drawnAt
     this.shownAt = undefined
     this.openedByTapAt = openedByTapAt
+  }
+
+  /** The question's first frame is drawn at `at`: its read time counts from then, never from the request to show it. */
+  drawn(at: number = performance.now()): void {
+    this.drawnAt ??= at
   }
 
   /** The question stands on the screen from `at` on. */

@@ -4,6 +4,8 @@
 import { shallowReactive } from 'vue'
 import type { VNodeChild } from 'vue'
 
+import { noteLayerChange } from '../controls/layer-taps.ts'
+
 /** One overlay on the host, drawn by its render function until it is taken off. */
 export interface HostedOverlay {
   readonly id: number
@@ -65,6 +67,7 @@ export function showOverlay(render: () => VNodeChild): OverlayHandle {
   }
   const overlay: HostedOverlay = { id: nextOverlayId++, render, markDrawn }
   hostedOverlays.push(overlay)
+  noteLayerChange()
   return {
     afterDrawn(action) {
       if (waiting) waiting.push(action)
@@ -72,7 +75,9 @@ export function showOverlay(render: () => VNodeChild): OverlayHandle {
     },
     remove() {
       const index = hostedOverlays.indexOf(overlay)
-      if (index >= 0) hostedOverlays.splice(index, 1)
+      if (index < 0) return
+      hostedOverlays.splice(index, 1)
+      noteLayerChange()
     },
   }
 }

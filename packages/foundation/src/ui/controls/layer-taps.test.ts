@@ -1,0 +1,200 @@
+// @vitest-environment happy-dom
+
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, nextTick, withDirectives } from 'vue'
+
+import type { NavigatorObserver } from '../../core/navigation/stack-navigator.ts'
+import { vActs } from './acting-control.ts'
+import FormSubmitButton from './FormSubmitButton.vue'
+import { followLayerTaps, noteHostScreenClosed, noteLayerChange } from './layer-taps.ts'
+import { followTouches } from './touch-clock.ts'
+
+// Layers that each hold a submit (a control that acts), a plain button that only opens or picks, and a field; each
+// counts its presses.
+function layers() {
+  const presses: string[] = []
+  const make = (className: string, name: string) => {
+    const layer = document.createElement('div')
+    layer.className = className
+    const control = (tag: string, press: string, acts = false): HTMLElement => {
+      const element = document.createElement(tag)
+      if (acts) element.toggleAttribute('data-acts', true)
+      element.addEventListener('click', () => presses.push(press))
+      layer.append(element)
+      return element
+    }
+    const button = control('button', name, true)
+    const opener = control('button', `${name} opener`)
+    const field = control('input', `${name} field`)
+    document.body.append(layer)
+    return { layer, button, opener, field }
+  }
+  return {
+    page: make('kvt-stack-page', 'page'),
+    sheet: make('overlay-host__overlay', 'sheet'),
+    picker: make('van-popup', 'picker'),
+    question: make('question-tap-guard', 'question'),
+    presses,
+  }
+}
+
+function touch(element: HTMLElement): void {
+  element.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  element.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, cancelable: true, detail: 1 }))
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+}
+
+function pressKey(element: HTMLElement, repeat = false): boolean {
+  return element.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat, bubbles: true, cancelable: true }))
+}
+
+const observers = new Set<NavigatorObserver>()
+const navigator = { addObserver: (observer: NavigatorObserver) => (observers.add(observer), () => observers.delete(observer)) }
+let stop: (() => void)[] = []
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+  stop = [followTouches(window), followLayerTaps(window, navigator)]
+})
+
+afterEach(() => {
+  for (const release of stop) release()
+  document.body.replaceChildren()
+  vi.useRealTimers()
+})
+
+describe('a touch after a tap that changed the layers', () => {
+  it.each([
+    ['450 ms after', 450, []],
+    ['1.2 s after', 1_200, []],
+    ['once a double tap has passed', 1_300, ['page']],
+  ])('presses no button on the page a closing sheet uncovered %s', (_case, after, pressed) => {
+    const { page, sheet, presses } = layers()
+    touch(sheet.field)
+    sheet.layer.remove()
+    noteLayerChange()
+    vi.advanceTimersByTime(after)
+    touch(page.button)
+    expect(presses.filter((press) => press === 'page')).toEqual(pressed)
+  })
+
+  it('presses no submit of a sheet its opening tap opened, yet its field and a button that only opens take the touch', () => {
+    const { page, sheet, presses } = layers()
+    touch(page.field)
+    noteLayerChange()
+    vi.advanceTimersByTime(450)
+    touch(sheet.button)
+    touch(sheet.field)
+    touch(sheet.opener)
+    expect(presses).toEqual(['page field', 'sheet field', 'sheet opener'])
+  })
+
+  it('presses no button of a question on another layer, whatever it does', () => {
+    const { page, question, presses } = layers()
+    touch(page.opener)
+    noteLayerChange()
+    vi.advanceTimersByTime(450)
+    touch(question.opener)
+    expect(presses).toEqual(['page opener'])
+  })
+
+  it('presses a button of the layer the first tap was on, and a picker row at once', () => {
+    const { page, picker, presses } = layers()
+    touch(page.button)
+    noteLayerChange()
+    vi.advanceTimersByTime(200)
+    touch(picker.opener)
+    vi.advanceTimersByTime(200)
+    touch(page.button)
+    expect(presses).toEqual(['page', 'picker opener', 'page'])
+  })
+
+  it('presses any button while no layer changed, and a click no finger made', () => {
+    const { page, sheet, presses } = layers()
+    touch(page.field)
+    vi.advanceTimersByTime(300)
+    touch(sheet.button)
+    noteLayerChange()
+    vi.advanceTimersByTime(100)
+    page.button.click()
+    expect(presses).toEqual(['page field', 'sheet', 'page'])
+  })
+
+  it('presses no button of the page a page popped by the tap uncovers', () => {
+    const { page, sheet, presses } = layers()
+    touch(sheet.button)
+    for (const observer of observers) observer.didPop?.({} as never, undefined)
+    vi.advanceTimersByTime(450)
+    touch(page.button)
+    expect(presses).toEqual(['sheet'])
+  })
+
+  it.each([
+    ['450 ms after', 450, []],
+    ['1.3 s after', 1_300, ['page']],
+  ])("presses no button %s the host's own screen closed, by a tap the app never saw", (_case, after, pressed) => {
+    const { page, presses } = layers()
+    noteHostScreenClosed()
+    vi.advanceTimersByTime(after)
+    touch(page.button)
+    expect(presses).toEqual(pressed)
+  })
+
+  it('marks the document held while a touch may be refused', () => {
+    const { sheet } = layers()
+    touch(sheet.button)
+    noteLayerChange()
+    expect(document.documentElement.hasAttribute('data-taps-held')).toBe(true)
+    vi.advanceTimersByTime(1_300)
+    expect(document.documentElement.hasAttribute('data-taps-held')).toBe(false)
+  })
+})
+
+describe('a key held on what opened a layer', () => {
+  it('opens one layer however long its repeats go on', () => {
+    const { page } = layers()
+    let opened = 0
+    page.button.addEventListener('keydown', () => {
+      opened += 1
+      noteLayerChange()
+    })
+    page.button.focus()
+    pressKey(page.button)
+    const repeats = Array.from({ length: 20 }, () => {
+      vi.advanceTimersByTime(40)
+      return pressKey(page.button, true)
+    })
+    expect([opened, repeats.every((taken) => !taken)]).toEqual([1, true])
+  })
+
+  it('repeats where its press opened nothing', () => {
+    const { page } = layers()
+    let presses = 0
+    page.field.addEventListener('keydown', () => (presses += 1))
+    pressKey(page.field)
+    vi.advanceTimersByTime(40)
+    pressKey(page.field, true)
+    expect(presses).toBe(2)
+  })
+})
+
+describe('a control that acts', () => {
+  it.each([
+    ['a form’s submit', () => h(FormSubmitButton, { ready: true }, () => 'Submit')],
+    ['a button marked as acting', () => withDirectives(h('button', { type: 'button' }, 'Submit'), [[vActs]])],
+  ])('tells it takes no touch while a layer-changing tap’s double tap lasts: %s', async (_case, render) => {
+    const { sheet } = layers()
+    const control = mount({ render }, { attachTo: document.body })
+    const held = () => control.element.getAttribute('aria-disabled') === 'true'
+    expect(held()).toBe(false)
+    touch(sheet.button)
+    noteLayerChange()
+    await nextTick()
+    expect(held()).toBe(true)
+    vi.advanceTimersByTime(1_300)
+    await nextTick()
+    expect(held()).toBe(false)
+    control.unmount()
+  })
+})
