@@ -152,6 +152,21 @@ describe('a retry whose look finds the earlier send filed with other content', (
     expect([errors.at(-1), successes, lastFiled(1, ['APPROVED', 'REJECTED'])]).toEqual([tr('common.filed_earlier_not_kept'), [], 'REJECTED|'])
   })
 
+  it('says a review with the other verdict was not kept when its own look fails too and the look made once the page closed finds the first', async () => {
+    const { controller, errors, successes } = await fixture.openDetail(1, 'reviewer')
+    loseAndFailLook()
+    controller.setReviewResult(false)
+    await controller.submitReview()
+    controller.setReviewResult(true)
+    const look = fixture.hold(RECORD)
+    const running = controller.submitReview()
+    await look.reached
+    controller.close()
+    look.refuse()
+    await running
+    expect([errors.at(-1), successes, lastFiled(1, ['APPROVED', 'REJECTED'])]).toEqual([tr('common.filed_earlier_not_kept'), [], 'REJECTED|'])
+  })
+
   it('files a rectification with another remark as the rectification again, and says so', async () => {
     const { controller, errors, successes } = await fixture.openDetail(4, 'rectifier')
     const before = filed(4, ['CORRECTION'])
