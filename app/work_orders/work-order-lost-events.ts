@@ -26,6 +26,13 @@ export interface SentWorkOrderEvent {
   readonly content?: WorkOrderEventContent
 }
 
+/** Whether a value read back from the phone is what a handling action sent. */
+export function isSentWorkOrderEvent(value: unknown): value is SentWorkOrderEvent {
+  if (typeof value !== 'object' || value === null) return false
+  const sent = value as Partial<SentWorkOrderEvent>
+  return typeof sent.workOrderId === 'string' && Array.isArray(sent.events) && sent.events.every((event) => typeof event === 'string')
+}
+
 /** Whether a record entry is of the sent kind and, where both names are known, filed by the signed-in user. */
 function isSentEvent(entry: WorkOrderEvent, sent: SentWorkOrderEvent, userName: string | undefined): boolean {
   if (entry.event === undefined || !sent.events.includes(entry.event)) return false
