@@ -202,6 +202,27 @@ describe('a retry whose look finds the earlier send filed with other content', (
   })
 })
 
+describe('a review whose look failed, the order rectified again since', () => {
+  it('is never taken for the review of the next round, which is filed', async () => {
+    const first = await fixture.openDetail(1, 'reviewer')
+    fixture.server.faults.add([fixture.ownFault(NOTIFY, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
+    first.controller.setReviewResult(false)
+    await first.controller.submitReview()
+    expect(first.errors).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    first.controller.close()
+    // the order was sent back and rectified again before the reviewer opens it once more
+    const rectified = await fixture.openDetail(1, 'rectifier')
+    rectified.controller.setRectifyRemark('第二轮整改')
+    await rectified.controller.submitRectify()
+    rectified.controller.close()
+
+    const { controller, errors, successes } = await fixture.openDetail(1, 'reviewer')
+    controller.setReviewResult(true)
+    await controller.submitReview()
+    expect([errors, successes, lastFiled(1, ['APPROVED', 'REJECTED']), controller.detail.value?.currentStatus]).toEqual([[], [tr('work_order.review_success')], 'APPROVED|', 2])
+  })
+})
+
 describe('a re-rectification whose answer was lost', () => {
   it('never takes the rectification filed before it for the lost one', async () => {
     // order 1 waits for approval and already holds the rectifier's rectification

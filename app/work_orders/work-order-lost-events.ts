@@ -24,6 +24,8 @@ export interface SentWorkOrderEvent {
   readonly events: readonly string[]
   /** What the action's form held, which a retry found filed is compared on. */
   readonly content?: WorkOrderEventContent
+  /** The order's record entries of other actions the page sent it beside: another page's send is its retry only beside the same. */
+  readonly basis?: string
 }
 
 /** Whether a value read back from the phone is what a handling action sent. */
