@@ -205,7 +205,7 @@ export class EvaluationResultController extends Controller {
       sent,
       create: () => findInspectionRepository().submitInspectionRecord(content),
       onLost: () => this.tellLost(),
-    })
+    }, this)
     if (this.isClosed) return this.endRemoteAfterLeaving(submitted, content, sent)
     if (submitted.kind === 'lost') {
       if (submitted.outcome !== 'saved' || !this.lostSubmit.savedKey) return this.showMessage(tr(unsettledWriteKey('create', submitted.outcome)))

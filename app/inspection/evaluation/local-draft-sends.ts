@@ -8,7 +8,7 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome, SendingForm } from '@foundation/core/result/lost-create.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 
 import type { InspectionRecordContent } from './content-records.ts'
@@ -39,11 +39,42 @@ async function afterAnswer<T>(key: LocalDraftKey, outcome: CreateOutcome<T>): Pr
   return outcome
 }
 
-/** Submits kept work as a record. */
-export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>): Promise<CreateOutcome<T>> {
+// The page's own retry goes on with its lost submit, whatever it now holds. Another page's submit of the work is the
+// retry of an earlier one only while the phone's copy still notes that submit: once the work opened again settled it
+// (filed, its copy gone), a copy without the note is new work of the store, and goes as a record of its own.
+interface RecordSendingForm extends SendingForm<SentRecord> {
+  isNoted: boolean
+}
+
+const recordForms = new WeakMap<object, RecordSendingForm>()
+
+async function recordFormOf(page: object, key: LocalDraftKey): Promise<RecordSendingForm> {
+  let form = recordForms.get(page)
+  if (!form) {
+    const made: RecordSendingForm = { isNoted: true, isOpen: () => true, sameAdd: () => made.isNoted }
+    recordForms.set(page, made)
+    form = made
+  }
+  const copy = await readLocalDraft(key)
+  form.isNoted = copy === undefined || copy.sending?.kind === 'record'
+  return form
+}
+
+/**
+ * Submits kept work as a record, from `page`: the page that sends it, the same for each of its submits. Submits made
+ * without a page are all one page's.
+ */
+export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>, page?: object): Promise<CreateOutcome<T>> {
   const { key, draftId, content } = send
-  const outcome = await send.lost.send(send.sent, send.create, findSentRecords, send.onLost, undefined, (flight) =>
-    markLocalDraftSending(key, { draftId, content, sending: { kind: 'record', flight } }),
+  const form = page && (await recordFormOf(page, key))
+  const outcome = await send.lost.send(
+    send.sent,
+    send.create,
+    findSentRecords,
+    send.onLost,
+    undefined,
+    (flight) => markLocalDraftSending(key, { draftId, content, sending: { kind: 'record', flight } }),
+    form,
   )
   return afterAnswer(key, outcome)
 }

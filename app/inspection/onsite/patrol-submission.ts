@@ -123,7 +123,7 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
     summary: content.summary ?? '',
     form: recordForm(content),
   }
-  const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost })
+  const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost }, lost)
   if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey, submitted, isOtherFormFiled(lost.record, submitted, sent))
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }
