@@ -8,7 +8,7 @@
 import { tr } from '@app/i18n/translation-service.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
-import type { CreateOutcome, LostCreateOutcome, SendingForm } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 
 import type { InspectionRecordContent } from './content-records.ts'
@@ -16,6 +16,7 @@ import { findRecordsOfWork, findSentRecords, findSignedEvaluation } from './eval
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { clearLocalDraftSending, dropLocalDraft, markLocalDraftSending, mayRestoreOver, nameLocalDraft, readLocalDraft, unsentCopy } from './local-draft-copies.ts'
 import type { DraftMark, LocalDraftCopy, LocalDraftKey, LocalDraftSending } from './local-draft-copies.ts'
+import type { NotedSendingForm } from './noted-sending-form.ts'
 import { dropPendingAttachmentsOfWork } from './pending-attachments.ts'
 
 const TAG = '[LocalDraft]'
@@ -39,34 +40,16 @@ async function afterAnswer<T>(key: LocalDraftKey, outcome: CreateOutcome<T>): Pr
   return outcome
 }
 
-// The page's own retry goes on with its lost submit, whatever it now holds. Another page's submit of the work is the
-// retry of an earlier one only while the phone's copy still notes that submit: once the work opened again settled it
-// (filed, its copy gone), a copy without the note is new work of the store, and goes as a record of its own.
-interface RecordSendingForm extends SendingForm<SentRecord> {
-  isNoted: boolean
-}
-
-const recordForms = new WeakMap<object, RecordSendingForm>()
-
-async function recordFormOf(page: object, key: LocalDraftKey): Promise<RecordSendingForm> {
-  let form = recordForms.get(page)
-  if (!form) {
-    const made: RecordSendingForm = { isNoted: true, isOpen: () => true, sameAdd: () => made.isNoted }
-    recordForms.set(page, made)
-    form = made
-  }
-  const copy = await readLocalDraft(key)
-  form.isNoted = copy === undefined || copy.sending?.kind === 'record'
-  return form
-}
-
 /**
- * Submits kept work as a record, from `page`: the page that sends it, the same for each of its submits. Submits made
- * without a page are all one page's.
+ * Submits kept work as a record, from the page's `form`; submits made without one are all one page's. A copy that no
+ * longer notes a submit is new work: its copy is there, and an earlier submit's look settled that one.
  */
-export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>, page?: object): Promise<CreateOutcome<T>> {
+export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>, form?: NotedSendingForm<SentRecord>): Promise<CreateOutcome<T>> {
   const { key, draftId, content } = send
-  const form = page && (await recordFormOf(page, key))
+  await form?.readNote(async () => {
+    const copy = await readLocalDraft(key)
+    return copy === undefined || copy.sending?.kind === 'record'
+  })
   const outcome = await send.lost.send(
     send.sent,
     send.create,

@@ -9,6 +9,7 @@ import { findSentRecords, findSignedEvaluation, isOtherFormFiled, recordForm } f
 import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-draft-sends.ts'
+import { NotedSendingForm } from '@app/inspection/evaluation/noted-sending-form.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import type { LostCreate, LostCreateEnd, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -59,6 +60,8 @@ export interface PatrolTarget {
 export class PatrolLostSends {
   readonly record: LostCreate<SentRecord>
   readonly sign: LostCreate<SentVisit>
+  /** The page the remote record is sent from. */
+  readonly submitForm = new NotedSendingForm<SentRecord>(() => true)
 
   /** `onLost` tells the user that the save may have reached the server. */
   constructor(
@@ -123,7 +126,7 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
     summary: content.summary ?? '',
     form: recordForm(content),
   }
-  const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost }, lost)
+  const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost }, lost.submitForm)
   if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey, submitted, isOtherFormFiled(lost.record, submitted, sent))
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }

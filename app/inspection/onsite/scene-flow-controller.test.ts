@@ -486,6 +486,20 @@ describe('sign-out', () => {
       ])
     })
 
+    it('whose look failed and which the visit opened again found filed is never taken for the sign-out of the next visit', async () => {
+      const first = await readyToSignOut()
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
+      expect(await first.signOut()).toBeUndefined()
+      first.close()
+      const [filed] = await filedSince(before)
+      // the visit opened again shows the first one filed, and the inspector visits the store once more
+      const next = await readyToSignOut()
+      expect(next.filedVisit.value?.recordId).toBe(filed)
+      const recordId = await next.signOut()
+      expect([recordId === filed, (await filedSince(before)).length, (await received('signOut')).length]).toEqual([false, 2, 2])
+    })
+
     it('signs out nothing again while the look fails, and answers the record the next look finds', async () => {
       const controller = await readyToSignOut()
       const shown = shownMessages(controller)
