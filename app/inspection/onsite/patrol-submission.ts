@@ -61,15 +61,17 @@ export class PatrolLostSends {
   readonly record: LostCreate<SentRecord>
   readonly sign: LostCreate<SentVisit>
   /** The page the remote record is sent from. */
-  readonly submitForm = new NotedSendingForm<SentRecord>(() => true)
+  readonly submitForm: NotedSendingForm<SentRecord>
 
-  /** `onLost` tells the user that the save may have reached the server. */
+  /** `onLost` tells the user that the save may have reached the server; `isOpen` whether the page still is. */
   constructor(
     readonly writes: RecordWrites,
     readonly onLost: () => void,
+    isOpen: () => boolean,
   ) {
     this.record = writes.lostCreate<SentRecord>('record')
     this.sign = writes.lostCreate<SentVisit>('sign')
+    this.submitForm = new NotedSendingForm<SentRecord>(isOpen)
   }
 }
 
