@@ -8,7 +8,7 @@ import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 import type { ChangeOutcome, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
-import type { CreateOutcome, LostCreate, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreate, LostCreateOutcome, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
@@ -95,6 +95,10 @@ export class WorkOrderDetailController extends Controller {
   private stopFollowingChanges: (() => void) | undefined
   /** An action here changed the order, so the list it came from has to show it. */
   readonly hasChanged = shallowRef(false)
+  // This page's handling sends. Its own retry goes on with its lost send, whatever it now holds. Another page's send,
+  // or one a killed app left, is its retry only while the order's record holds nothing more than it did then beside
+  // that action's own entries: once another action came (the order sent back and rectified again), it is a new one.
+  private readonly sendingForm: SendingForm<SentWorkOrderEvent> = { isOpen: () => !this.isClosed, sameAdd: (earlier, later) => earlier.basis === later.basis }
 
   private readonly status = computed(() => this.detail.value?.currentStatus)
   readonly canOperate = computed(() => rights.canOperate(currentWorkOrderSession(), this.detail.value))
@@ -404,12 +408,23 @@ export class WorkOrderDetailController extends Controller {
     return this.writes.lostCreate<SentWorkOrderEvent>(write)
   }
 
+  /** The entries of the order's record the page holds, those of the action's own events left out. */
+  private recordBasis(events: readonly string[]): string {
+    return JSON.stringify(this.records.value.flatMap((entry) => (entry.id && !events.includes(entry.event ?? '') ? [entry.id] : [])).sort())
+  }
+
   /** Sends a handling event, unless an earlier one of the same action whose answer was lost is found in the record. */
   private async notifyOnce(write: HandlingWrite, events: readonly string[], content: WorkOrderEventContent): Promise<HandlingSend> {
-    const sent: SentWorkOrderEvent = { workOrderId: this.workOrderId, events, content }
+    const sent: SentWorkOrderEvent = { workOrderId: this.workOrderId, events, content, basis: this.recordBasis(events) }
     const { event, remark, entries } = content
-    const ended = await this.lostHandling(write).send(sent, () => findWorkOrderRepository().notify(this.workOrderId, event, remark, entries), findSentEvents, () =>
-      this.onError?.(tr('common.save_answer_lost')),
+    const ended = await this.lostHandling(write).send(
+      sent,
+      () => findWorkOrderRepository().notify(this.workOrderId, event, remark, entries),
+      findSentEvents,
+      () => this.onError?.(tr('common.save_answer_lost')),
+      undefined,
+      undefined,
+      this.sendingForm,
     )
     return { sent, ended }
   }

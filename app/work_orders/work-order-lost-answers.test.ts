@@ -152,6 +152,21 @@ describe('a retry whose look finds the earlier send filed with other content', (
     expect([errors.at(-1), successes, lastFiled(1, ['APPROVED', 'REJECTED'])]).toEqual([tr('common.filed_earlier_not_kept'), [], 'REJECTED|'])
   })
 
+  it('says a review with the other verdict was not kept when its own look fails too and the look made once the page closed finds the first', async () => {
+    const { controller, errors, successes } = await fixture.openDetail(1, 'reviewer')
+    loseAndFailLook()
+    controller.setReviewResult(false)
+    await controller.submitReview()
+    controller.setReviewResult(true)
+    const look = fixture.hold(RECORD)
+    const running = controller.submitReview()
+    await look.reached
+    controller.close()
+    look.refuse()
+    await running
+    expect([errors.at(-1), successes, lastFiled(1, ['APPROVED', 'REJECTED'])]).toEqual([tr('common.filed_earlier_not_kept'), [], 'REJECTED|'])
+  })
+
   it('files a rectification with another remark as the rectification again, and says so', async () => {
     const { controller, errors, successes } = await fixture.openDetail(4, 'rectifier')
     const before = filed(4, ['CORRECTION'])
@@ -184,6 +199,27 @@ describe('a retry whose look finds the earlier send filed with other content', (
       'CORRECTION|第一次的整改说明',
       '第二次改过的整改说明',
     ])
+  })
+})
+
+describe('a review whose look failed, the order rectified again since', () => {
+  it('is never taken for the review of the next round, which is filed', async () => {
+    const first = await fixture.openDetail(1, 'reviewer')
+    fixture.server.faults.add([fixture.ownFault(NOTIFY, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })])
+    first.controller.setReviewResult(false)
+    await first.controller.submitReview()
+    expect(first.errors).toEqual([tr('common.save_answer_lost'), tr('common.save_unconfirmed')])
+    first.controller.close()
+    // the order was sent back and rectified again before the reviewer opens it once more
+    const rectified = await fixture.openDetail(1, 'rectifier')
+    rectified.controller.setRectifyRemark('第二轮整改')
+    await rectified.controller.submitRectify()
+    rectified.controller.close()
+
+    const { controller, errors, successes } = await fixture.openDetail(1, 'reviewer')
+    controller.setReviewResult(true)
+    await controller.submitReview()
+    expect([errors, successes, lastFiled(1, ['APPROVED', 'REJECTED']), controller.detail.value?.currentStatus]).toEqual([[], [tr('work_order.review_success')], 'APPROVED|', 2])
   })
 })
 

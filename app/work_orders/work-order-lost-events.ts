@@ -24,6 +24,15 @@ export interface SentWorkOrderEvent {
   readonly events: readonly string[]
   /** What the action's form held, which a retry found filed is compared on. */
   readonly content?: WorkOrderEventContent
+  /** The order's record entries of other actions the page sent it beside: another page's send is its retry only beside the same. */
+  readonly basis?: string
+}
+
+/** Whether a value read back from the phone is what a handling action sent. */
+export function isSentWorkOrderEvent(value: unknown): value is SentWorkOrderEvent {
+  if (typeof value !== 'object' || value === null) return false
+  const sent = value as Partial<SentWorkOrderEvent>
+  return typeof sent.workOrderId === 'string' && Array.isArray(sent.events) && sent.events.every((event) => typeof event === 'string')
 }
 
 /** Whether a record entry is of the sent kind and, where both names are known, filed by the signed-in user. */

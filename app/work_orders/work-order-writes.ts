@@ -4,12 +4,16 @@
 import { refreshTodoCounts } from '@app/home/todo-count-service.ts'
 import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 
+import type { SentWorkOrder } from './work-order-lost-create.ts'
 import { findSentWorkOrder } from './work-order-lost-create.ts'
+import { findSentEvents, isSentWorkOrderEvent } from './work-order-lost-events.ts'
+import type { SentWorkOrderEvent } from './work-order-lost-events.ts'
 
 /** Every work order's writes, by order id. */
 export const WORK_ORDER_WRITES = new RecordWriteKind('work-order', refreshTodoCounts)
-// An add outlives a kill or a sign-out until it is settled: the account's next run looks for it first.
-WORK_ORDER_WRITES.keepCreates(findSentWorkOrder)
+// An add or a handling action outlives a kill or a sign-out until it is settled: the account's next run looks for it
+// first, an action in its order's handling record, an add in the list of orders.
+WORK_ORDER_WRITES.keepCreates((sent: SentWorkOrder | SentWorkOrderEvent) => (isSentWorkOrderEvent(sent) ? findSentEvents(sent) : findSentWorkOrder(sent)))
 
 /** The key the adds of new orders are kept under, beside the orders' own. */
 export const NEW_WORK_ORDERS = 'new'

@@ -25,6 +25,7 @@ import { EMPTY_SUMMARY } from './scoring-rules.ts'
 import { findInspectionRepository } from './inspection-repository.ts'
 import { readInspectionTemplate } from './template-records.ts'
 import { readLocalDraft } from './local-draft-copies.ts'
+import { settleKeptWork } from './local-draft-sends.ts'
 import { startEvaluationFixture } from './test-support/evaluation-fixture.ts'
 import type { EvaluationFixture } from './test-support/evaluation-fixture.ts'
 
@@ -268,6 +269,25 @@ describe('a remote evaluation whose submit answer was lost', () => {
     const again = await readyRemote()
     await again.submit()
     expect([(await storedRecords()).length, (await fixture.requests(SUBMIT_PATH)).length, routes()]).toEqual([1, 1, ['/start', '/inspection_record/detail']])
+  })
+
+  it('whose look failed and whose work the editor opened again found filed is never taken for the next evaluation of the store', async () => {
+    fixture.storage.server.faults.add([ownFault(SUBMIT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
+    const first = await readyRemote()
+    await first.submit()
+    first.close()
+    fixture.navigator.back()
+    fixture.navigator.back()
+    // the editor opened again settles the phone's copy of the work: filed, it shows the record
+    expect((await settleKeptWork(first.localDraftKey, undefined)).kind).toBe('filed')
+    const next = await readyRemote()
+    next.summaryText.value = '第二次评估'
+    await next.submit()
+    expect([fixture.toasts.slice(2), (await fixture.requests(SUBMIT_PATH)).length, fixture.navigator.stack.at(-1)?.args]).toEqual([
+      [],
+      2,
+      { recordId: expect.not.stringMatching(`^${(await storedRecords())[0]}$`), inspectResult: '2' },
+    ])
   })
 })
 

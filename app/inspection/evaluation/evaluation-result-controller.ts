@@ -27,6 +27,7 @@ import { clearLocalDraftSending, dropLocalDraft, keepLocalDraft } from './local-
 import type { LocalDraftKey } from './local-draft-copies.ts'
 import { inspectionWorkWritesOf } from './inspection-work-writes.ts'
 import { sendKeptRecord, sendKeptSign } from './local-draft-sends.ts'
+import { NotedSendingForm } from './noted-sending-form.ts'
 import { dropPendingAttachmentsOfWork } from './pending-attachments.ts'
 import { WorkOrderAssignees } from './work-order-assignees.ts'
 
@@ -105,6 +106,8 @@ export class EvaluationResultController extends Controller {
     this.stopKeeping?.()
     this.look.end()
   }
+
+  private readonly submitForm = new NotedSendingForm<SentRecord>(() => !this.isClosed)
 
   private get lostSubmit(): LostCreate<SentRecord> {
     return this.writes.lostCreate<SentRecord>('record')
@@ -205,7 +208,7 @@ export class EvaluationResultController extends Controller {
       sent,
       create: () => findInspectionRepository().submitInspectionRecord(content),
       onLost: () => this.tellLost(),
-    })
+    }, this.submitForm)
     if (this.isClosed) return this.endRemoteAfterLeaving(submitted, content, sent)
     if (submitted.kind === 'lost') {
       if (submitted.outcome !== 'saved' || !this.lostSubmit.savedKey) return this.showMessage(tr(unsettledWriteKey('create', submitted.outcome)))

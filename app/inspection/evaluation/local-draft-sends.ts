@@ -16,6 +16,7 @@ import { findRecordsOfWork, findSentRecords, findSignedEvaluation } from './eval
 import type { SentRecord, SentVisit } from './evaluation-lost-create.ts'
 import { clearLocalDraftSending, dropLocalDraft, markLocalDraftSending, mayRestoreOver, nameLocalDraft, readLocalDraft, unsentCopy } from './local-draft-copies.ts'
 import type { DraftMark, LocalDraftCopy, LocalDraftKey, LocalDraftSending } from './local-draft-copies.ts'
+import type { NotedSendingForm } from './noted-sending-form.ts'
 import { dropPendingAttachmentsOfWork } from './pending-attachments.ts'
 
 const TAG = '[LocalDraft]'
@@ -39,11 +40,24 @@ async function afterAnswer<T>(key: LocalDraftKey, outcome: CreateOutcome<T>): Pr
   return outcome
 }
 
-/** Submits kept work as a record. */
-export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>): Promise<CreateOutcome<T>> {
+/**
+ * Submits kept work as a record, from the page's `form`; submits made without one are all one page's. A copy that no
+ * longer notes a submit is new work: its copy is there, and an earlier submit's look settled that one.
+ */
+export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>, form?: NotedSendingForm<SentRecord>): Promise<CreateOutcome<T>> {
   const { key, draftId, content } = send
-  const outcome = await send.lost.send(send.sent, send.create, findSentRecords, send.onLost, undefined, (flight) =>
-    markLocalDraftSending(key, { draftId, content, sending: { kind: 'record', flight } }),
+  await form?.readNote(async () => {
+    const copy = await readLocalDraft(key)
+    return copy === undefined || copy.sending?.kind === 'record'
+  })
+  const outcome = await send.lost.send(
+    send.sent,
+    send.create,
+    findSentRecords,
+    send.onLost,
+    undefined,
+    (flight) => markLocalDraftSending(key, { draftId, content, sending: { kind: 'record', flight } }),
+    form,
   )
   return afterAnswer(key, outcome)
 }

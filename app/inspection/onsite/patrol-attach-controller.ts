@@ -118,7 +118,7 @@ export class InspectionAttachController extends Controller {
       // The page says it checks, and the look it begins may outlast the page.
       this.look.begin()
       this.tellChecking()
-    })
+    }, () => !this.isClosed)
     this.submitting = computed(() => this.lostSends.writes.isRunning.value)
     this.previousContent = args.content
     this.startTime = args.content?.startTime ?? Date.now()

@@ -20,6 +20,7 @@ import { InspectionEditArgs, InspectionEditBackResult, InspectionEditSubmitResul
 import { InspectionEditController } from './patrol-edit-controller.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { markOfDraft, mayRestoreOver, readLocalDraft } from '@app/inspection/evaluation/local-draft-copies.ts'
+import { settleKeptWork } from '@app/inspection/evaluation/local-draft-sends.ts'
 
 const RECTIFIER_ID = '1790000000000670001'
 const REVIEWER_ID = '1790000000000670003'
@@ -212,6 +213,23 @@ describe('a remote submit whose answer was lost and whose look failed, retried',
     await controller.submit()
     await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe('/inspection_record/detail'))
     expect([messages, (await fixture.requests(RECORD_PATH)).length]).toEqual([[tr('common.save_answer_lost'), tr('common.save_unconfirmed'), ...told.map((key) => tr(key))], 1])
+  })
+
+  it('is never taken for the next patrol of the store once the work opened again found it filed', async () => {
+    void fixture.navigator.toNamed('/inspection/attach')
+    const first = await open({ inspectType: '0', previous: { summary: '断网巡检' } })
+    fixture.storage.server.faults.add([{ path: RECORD_PATH, kind: 'truncated' }, { path: RECORDS_PATH, kind: 'drop', skip: 1 }])
+    await first.controller.submit()
+    first.controller.close()
+    // the patrol opened again settles the phone's copy of the work: filed, it shows the record
+    expect((await settleKeptWork({ inspectType: '0', storeId: EVALUATION_STORE_ID, taskDetailId: '-1' }, undefined)).kind).toBe('filed')
+    const { controller } = await open({ inspectType: '0', previous: { summary: '' } })
+    controller.setSummary('第二次巡检')
+    const messages: string[] = []
+    controller.onMessage = (text) => messages.push(text)
+    await controller.submit()
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe('/inspection_record/detail'))
+    expect([messages, (await fixture.requests(RECORD_PATH)).length]).toEqual([[], 2])
   })
 })
 

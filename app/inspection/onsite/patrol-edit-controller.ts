@@ -73,7 +73,11 @@ export class InspectionEditController extends Controller {
     super()
     this.draftId = args.draftId
     const work = { inspectType: patrolTypeOf(args.inspectType), storeId: args.storeId, taskDetailId: args.taskDetailId }
-    this.lostSends = new PatrolLostSends(inspectionWorkWritesOf(work), () => this.message(tr('common.save_answer_lost')))
+    this.lostSends = new PatrolLostSends(
+      inspectionWorkWritesOf(work),
+      () => this.message(tr('common.save_answer_lost')),
+      () => !this.isClosed,
+    )
   }
 
   get patrolType(): '0' | '3' {

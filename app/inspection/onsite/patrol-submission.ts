@@ -9,6 +9,7 @@ import { findSentRecords, findSignedEvaluation, isOtherFormFiled, recordForm } f
 import type { SentRecord, SentVisit } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { sendKeptRecord, sendKeptSign } from '@app/inspection/evaluation/local-draft-sends.ts'
+import { NotedSendingForm } from '@app/inspection/evaluation/noted-sending-form.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import type { LostCreate, LostCreateEnd, LostCreateOutcome } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -59,14 +60,18 @@ export interface PatrolTarget {
 export class PatrolLostSends {
   readonly record: LostCreate<SentRecord>
   readonly sign: LostCreate<SentVisit>
+  /** The page the remote record is sent from. */
+  readonly submitForm: NotedSendingForm<SentRecord>
 
-  /** `onLost` tells the user that the save may have reached the server. */
+  /** `onLost` tells the user that the save may have reached the server; `isOpen` whether the page still is. */
   constructor(
     readonly writes: RecordWrites,
     readonly onLost: () => void,
+    isOpen: () => boolean,
   ) {
     this.record = writes.lostCreate<SentRecord>('record')
     this.sign = writes.lostCreate<SentVisit>('sign')
+    this.submitForm = new NotedSendingForm<SentRecord>(isOpen)
   }
 }
 
@@ -123,7 +128,7 @@ export async function sendPatrolContent(target: PatrolTarget, content: Inspectio
     summary: content.summary ?? '',
     form: recordForm(content),
   }
-  const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost })
+  const submitted = await sendKeptRecord({ key, draftId: target.draftId, content, lost: lost.record, sent, create: () => repository.submitInspectionRecord(content), onLost: lost.onLost }, lost.submitForm)
   if (submitted.kind === 'lost') return settledOutcome(submitted.outcome, lost.record.savedKey, submitted, isOtherFormFiled(lost.record, submitted, sent))
   const record = submitted.result
   return record.isSuccess ? { error: undefined, recordId: record.data } : { error: record.message || tr('inspection.common.submit_failed'), recordId: undefined }

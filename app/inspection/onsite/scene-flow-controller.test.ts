@@ -32,6 +32,7 @@ import { sceneEvaluationBinding, STORE_CHOICE_TAG, storeChoiceBinding } from './
 import { startInspectionForStore } from './store-choice.ts'
 import { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
 import { SceneEvaluationController, SceneInspectionController } from './scene-controllers.ts'
+import { SceneFlowActions } from './scene-flow-actions.ts'
 import type { SceneFlowController } from './scene-flow-controller.ts'
 
 let fixture: EvaluationFixture
@@ -224,13 +225,14 @@ describe('a sign-in or a give-up whose answer was lost', () => {
 
   it.each([
     // the map gives the address of a fix; one of another place a hundred metres on, none of a second fix at the same one
-    { retry: 'at another address', longitude: 121.474701, told: ['common.filed_earlier_not_kept'] },
-    { retry: 'at the same address', longitude: 121.473705, told: [] },
-  ])('retried $retry after the look failed shows the sign-in filed, saying whether the retry was kept', async ({ longitude, told }) => {
+    { retry: 'at another address', fix: { longitude: 121.474701 }, told: ['common.filed_earlier_not_kept'] },
+    { retry: 'at the same address', fix: { longitude: 121.473705 }, told: [] },
+    { retry: 'at the same address from a fix a metre north', fix: { latitude: 31.23042 }, told: [] },
+  ])('retried $retry after the look failed shows the sign-in filed, saying whether the retry was kept', async ({ fix, told }) => {
     const { controller, shown } = await opened()
     fixture.storage.server.faults.add([ownFault(`${SIGN}/signIn`, 'truncated'), ownFault(`${SIGN}/query/V2`, 'drop')])
     await controller.signIn()
-    location.amap.defaultOutcome = { kind: 'events', events: [shanghaiFix({ longitude })] }
+    location.amap.defaultOutcome = { kind: 'events', events: [shanghaiFix(fix)] }
     await controller.signIn()
     expect([shown, controller.state.statusOf('signIn'), controller.state.signInInfo.value?.address, (await received('signIn')).length]).toEqual([
       [tr('common.save_answer_lost'), tr('common.save_unconfirmed'), ...told.map((key) => tr(key))],
@@ -328,6 +330,27 @@ describe('sign-out', () => {
     const before = (await received('signOut')).length
     const [first, second] = await Promise.all([controller.signOut(), controller.signOut()])
     expect([first === undefined, second, (await received('signOut')).length - before]).toEqual([false, undefined, 1])
+  })
+
+  it('locates once for a second tap on 签退 while the first one\'s fix runs', async () => {
+    const controller = await readyToSignOut()
+    // the fix runs until the test ends it, or until a second one begins
+    const fixes: ((located: boolean) => void)[] = []
+    const endFixes = () => fixes.forEach((fix) => fix(false))
+    const locate = vi.spyOn(controller, 'refreshSignOutLocation').mockImplementation(
+      () =>
+        new Promise<boolean>((resolve) => {
+          fixes.push(resolve)
+          if (fixes.length > 1) endFixes()
+        }),
+    )
+    const actions = new SceneFlowActions(controller, fixture.navigator, fixture.navigator.current!, () => true, () => undefined)
+    const first = actions.signOut()
+    await vi.waitFor(() => expect(locate).toHaveBeenCalledOnce())
+    await actions.signOut()
+    endFixes()
+    await first
+    expect(locate).toHaveBeenCalledOnce()
   })
 
   describe('when its answer was lost', () => {
@@ -461,6 +484,20 @@ describe('sign-out', () => {
         await filedSince(before),
         1,
       ])
+    })
+
+    it('whose look failed and which the visit opened again found filed is never taken for the sign-out of the next visit', async () => {
+      const first = await readyToSignOut()
+      const before = await storedRecordIds()
+      fixture.storage.server.faults.add([ownFault(SIGN_OUT_PATH, 'truncated'), { ...ownFault(RECORDS_PATH, 'drop'), skip: 1 }])
+      expect(await first.signOut()).toBeUndefined()
+      first.close()
+      const [filed] = await filedSince(before)
+      // the visit opened again shows the first one filed, and the inspector visits the store once more
+      const next = await readyToSignOut()
+      expect(next.filedVisit.value?.recordId).toBe(filed)
+      const recordId = await next.signOut()
+      expect([recordId === filed, (await filedSince(before)).length, (await received('signOut')).length]).toEqual([false, 2, 2])
     })
 
     it('signs out nothing again while the look fails, and answers the record the next look finds', async () => {

@@ -15,6 +15,7 @@ import { dropPendingAttachmentsOfWork } from '@app/inspection/evaluation/pending
 import type { SentRecord } from '@app/inspection/evaluation/evaluation-lost-create.ts'
 import { findInspectionRepository } from '@app/inspection/evaluation/inspection-repository.ts'
 import { INSPECTION_WORK_WRITES, inspectionWorkWritesOf } from '@app/inspection/evaluation/inspection-work-writes.ts'
+import { NotedSendingForm } from '@app/inspection/evaluation/noted-sending-form.ts'
 import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
@@ -38,7 +39,7 @@ import { SceneFlowState } from './scene-flow-state.ts'
 import type { SceneSubView, SignInInfo } from './scene-flow-state.ts'
 import { coordinateText, knownDistanceKm, signRequestFor } from './sign-records.ts'
 import type { SignInResponse, SignOutResponse, SignQueryResult, SignRecord, SignRequest } from './sign-records.ts'
-import { dropSignOutNote, keepSignOutNote, readSignOutNote } from './sign-out-notes.ts'
+import { dropSignOutNote, isSignOutNoted, keepSignOutNote, readSignOutNote } from './sign-out-notes.ts'
 
 const DISTANCE_REFUSED_SIGN_IN = '900084'
 const DISTANCE_REFUSED_SIGN_OUT = '900085'
@@ -109,6 +110,9 @@ export abstract class SceneFlowController extends Controller {
     this.visitWrites ??= inspectionWorkWritesOf(this.localDraftKey)
     return this.visitWrites
   }
+
+  // A sign-out of an earlier visit found filed once the visit opened again is no retry of this visit's.
+  private readonly signOutForm = new NotedSendingForm<SentRecord>(() => !this.isClosed)
 
   private get lostSignOut(): LostCreate<SentRecord> {
     return this.writes.lostCreate<SentRecord>('sign-out')
@@ -612,7 +616,7 @@ export abstract class SceneFlowController extends Controller {
         form: recordForm(body),
       }
       const key = this.localDraftKey
-      const signedOut = await this.sendAlone(() =>
+      const signedOut = await this.sendAlone(async () =>
         this.lostSignOut.send(
           sent,
           () => findInspectionRepository().signOut(body),
@@ -620,6 +624,7 @@ export abstract class SceneFlowController extends Controller {
           () => this.message(tr('common.save_answer_lost')),
           undefined,
           (flight) => keepSignOutNote(key, { flight, inspectResult: body.inspectResult }),
+          await this.signOutForm.readNote(() => isSignOutNoted(key)),
         ),
       )
       if (!signedOut) return undefined

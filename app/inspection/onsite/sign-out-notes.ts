@@ -53,6 +53,11 @@ export async function readSignOutNote(visit: LocalDraftKey): Promise<SignOutNote
   }
 }
 
+/** Whether a sign-out of the visit is noted; a phone that cannot be read is a failure. */
+export async function isSignOutNoted(visit: LocalDraftKey): Promise<boolean> {
+  return isNote((await box()).get(keyText(visit)))
+}
+
 export async function dropSignOutNote(visit: LocalDraftKey): Promise<void> {
   try {
     await (await box()).delete(keyText(visit))
