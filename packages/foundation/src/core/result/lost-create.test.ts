@@ -86,11 +86,16 @@ function scriptedServer(script: ('fail' | 'hold')[], saves = true) {
   const keys: string[] = []
   const held: ((fails: boolean) => void)[] = []
   let creates = 0
+  let reads = 0
   return {
     get creates() {
       return creates
     },
+    get reads() {
+      return reads
+    },
     find: () => {
+      reads += 1
       const read = script.shift()
       const found = (): Result<readonly string[]> => Result.success([...keys])
       if (read === 'fail') return Promise.resolve(LOST)
@@ -163,11 +168,11 @@ describe('the forms a create is sent from', () => {
 
   // The first form's add is lost and its look fails; then `later` is sent from the form `from` names.
   it.each([
-    { case: 'the same form sent again with other content', from: 'first', later: 'other', firstOpen: true, end: 'saved', earlier: 'same', creates: 1 },
-    { case: 'another form of the same add, the first form left', from: 'second', later: 'same', firstOpen: false, end: 'saved', earlier: 'same', creates: 1 },
-    { case: 'another form of the same add, the first form open and done looking', from: 'second', later: 'same', firstOpen: true, end: 'saved', earlier: 'same', creates: 1 },
-    { case: 'another form of another add, the first form left', from: 'second', later: 'other', firstOpen: false, end: 'saved', earlier: undefined, creates: 2 },
-  ])('$case: ends $end', async ({ from, later, firstOpen, end, earlier, creates }) => {
+    { case: 'the same form sent again with other content', from: 'first', later: 'other', firstOpen: true, end: 'saved', earlier: 'same', others: false, creates: 1 },
+    { case: 'another form of the same add, the first form left', from: 'second', later: 'same', firstOpen: false, end: 'saved', earlier: 'same', others: false, creates: 1 },
+    { case: 'another form of the same add, the first form open and done looking', from: 'second', later: 'same', firstOpen: true, end: 'saved', earlier: 'same', others: true, creates: 1 },
+    { case: 'another form of another add, the first form left', from: 'second', later: 'other', firstOpen: false, end: 'saved', earlier: undefined, others: false, creates: 2 },
+  ])('$case: ends $end', async ({ from, later, firstOpen, end, earlier, others, creates }) => {
     const backend = scriptedServer(['fail'])
     const lost = new LostCreate<string>()
     const first = form()
@@ -176,10 +181,10 @@ describe('the forms a create is sent from', () => {
     first.state.open = firstOpen
     const sent = await lost.send(later, backend.create, backend.find, () => {}, undefined, undefined, from === 'first' ? first : second)
     if (sent.kind !== 'lost') throw new Error('an answer came')
-    expect([sent.outcome, lost.earlierSentOf(sent), backend.creates]).toEqual([end, earlier, creates])
+    expect([sent.outcome, lost.earlierSentOf(sent), lost.isOthersRecord(sent), backend.creates]).toEqual([end, earlier, others, creates])
   })
 
-  it('holds another form of the same add back while the first form is open and its look runs, which tells, and then goes on with its record', async () => {
+  it('holds another form of the same add back while the first form is open and its look runs, which tells, and then tells it the record is the first form’s', async () => {
     const backend = scriptedServer(['hold'])
     const lost = new LostCreate<string>()
     const sending = lost.send('same', backend.create, backend.find, () => {}, [], undefined, form())
@@ -188,20 +193,30 @@ describe('the forms a create is sent from', () => {
     const second = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, secondForm)
     backend.release(false)
     const first = await sending
-    // told filed by the first form, the same add sent again from the second goes on with that record
+    // told filed by the first form, the same add sent again from the second sends nothing and edits nothing
     const retry = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, secondForm)
     if (second.kind !== 'lost' || first.kind !== 'lost' || retry.kind !== 'lost') throw new Error('an answer came')
-    expect([second.outcome, lost.earlierSentOf(second), first.outcome, retry.outcome, lost.earlierSentOf(retry), backend.creates]).toEqual(['unknown', undefined, 'saved', 'saved', 'same', 1])
+    expect([second.outcome, lost.earlierSentOf(second), first.outcome, retry.outcome, lost.isOthersRecord(retry), lost.savedKeyOf(retry), backend.creates]).toEqual([
+      'unknown',
+      undefined,
+      'saved',
+      'saved',
+      true,
+      undefined,
+      1,
+    ])
   })
 
-  it('settles the earlier form’s send on its own before another add goes, and hands its end to neither', async () => {
+  it('lets another add go beside an earlier form’s unsettled send, whose own look then settles it', async () => {
     const backend = scriptedServer(['fail'])
     const lost = new LostCreate<string>()
-    const first = form(false)
+    const first = form()
     const firstEnd = await lost.send('one', backend.create, backend.find, () => {}, [], undefined, first)
+    first.state.open = false
+    const reads = backend.reads
     const other = await lost.send('two', backend.create, backend.find, () => {}, undefined, undefined, form())
     if (firstEnd.kind !== 'lost' || other.kind !== 'lost') throw new Error('an answer came')
-    // The other add's own record is the one its look found, never the first form's.
-    expect([other.outcome, lost.savedKeyOf(other), await lost.lookAgain(firstEnd, backend.find), lost.isPending]).toEqual(['saved', 'new-2', 'told', false])
+    // Two reads (the other add's records before it, and its own look): none for the first form's send.
+    expect([backend.reads - reads, other.outcome, lost.savedKeyOf(other), await lost.lookAgain(firstEnd, backend.find), lost.isPending]).toEqual([2, 'saved', 'new-2', 'saved', false])
   })
 })
