@@ -1,8 +1,11 @@
-// The lost create's rule: only a record that was not there before the send is taken for the lost one.
+// The lost create's rules: only a record that was not there before the send is taken for the lost one; a send is its
+// form's, whatever the form holds; sends of one kind take turns; every look is bounded.
 
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { LostCreate } from './lost-create.ts'
+import { isWithdrawn, LostCreate } from './lost-create.ts'
+import type { SendingForm } from './lost-create.ts'
+import { LOST_WRITE_LOOK_LIMIT_MS, SEND_WAIT_SAYS_MS } from './lost-write-constants.ts'
 import { Result } from './result.ts'
 
 const LOST = Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')
@@ -218,5 +221,117 @@ describe('the forms a create is sent from', () => {
     if (firstEnd.kind !== 'lost' || other.kind !== 'lost') throw new Error('an answer came')
     // Two reads (the other add's records before it, and its own look): none for the first form's send.
     expect([backend.reads - reads, other.outcome, lost.savedKeyOf(other), await lost.lookAgain(firstEnd, backend.find), lost.isPending]).toEqual([2, 'saved', 'new-2', 'saved', false])
+  })
+})
+
+describe('the sends of one kind', () => {
+  /** A form that sends `add`s and hears what its sends wait for. */
+  function waitingForm() {
+    const state = { open: true, waits: [] as (string | undefined)[] }
+    const sending: SendingForm<string> = { isOpen: () => state.open, sameAdd: (earlier, later) => earlier === later, waits: (what) => state.waits.push(what) }
+    return { state, sending }
+  }
+
+  /** A server whose creates wait until let go, each saving a record and losing its answer. */
+  function slowServer() {
+    const keys: string[] = []
+    const going: (() => void)[] = []
+    let creates = 0
+    return {
+      get creates() {
+        return creates
+      },
+      find: () => Promise.resolve(Result.success<readonly string[]>([...keys])),
+      create: () => {
+        creates += 1
+        keys.push(`new-${creates}`)
+        return new Promise<Result<never>>((resolve) => going.push(() => resolve(LOST)))
+      },
+      answer: () => going.splice(0).forEach((lose) => lose()),
+    }
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('take turns: a later form’s send of the same record waits while the earlier is under way, says so, is held back while its look runs, and is then told the record is the earlier form’s', async () => {
+    vi.useFakeTimers()
+    const backend = slowServer()
+    const lost = new LostCreate<string>()
+    const [first, second] = [waitingForm(), waitingForm()]
+    const firstSending = lost.send('same', backend.create, backend.find, () => {}, [], undefined, first.sending)
+    await vi.waitFor(() => expect(backend.creates).toBe(1))
+    const secondSending = lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    await vi.advanceTimersByTimeAsync(SEND_WAIT_SAYS_MS)
+    const toldWhileWaiting = [...second.state.waits]
+    backend.answer()
+    const [firstEnd, secondEnd] = await Promise.all([firstSending, secondSending])
+    const secondAgain = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    if (firstEnd.kind !== 'lost' || secondEnd.kind !== 'lost' || secondAgain.kind !== 'lost') throw new Error('an answer came')
+    expect([toldWhileWaiting, second.state.waits.at(-1), firstEnd.outcome, secondEnd.outcome, lost.isOthersRecord(secondAgain), lost.savedKeyOf(firstEnd), backend.creates]).toEqual([
+      ['earlier-send'],
+      undefined,
+      'saved',
+      'unknown',
+      true,
+      'new-1',
+      1,
+    ])
+  })
+
+  it('withdraw a send whose form closed while it waited: it never goes', async () => {
+    const backend = slowServer()
+    const lost = new LostCreate<string>()
+    const [first, second] = [waitingForm(), waitingForm()]
+    const firstSending = lost.send('one', backend.create, backend.find, () => {}, [], undefined, first.sending)
+    await vi.waitFor(() => expect(backend.creates).toBe(1))
+    const secondSending = lost.send('two', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    second.state.open = false
+    backend.answer()
+    await firstSending
+    const secondEnd = await secondSending
+    expect([isWithdrawn(secondEnd), backend.creates]).toEqual([true, 1])
+  })
+
+  it('give a look that hangs up as unknown at its limit, holding back only the same record', async () => {
+    vi.useFakeTimers()
+    const keys: string[] = []
+    const find = (sent: string) => (sent === 'hung' ? new Promise<Result<readonly string[]>>(() => {}) : Promise.resolve(Result.success<readonly string[]>(keys.filter((key) => key.startsWith(sent)))))
+    const create = (sent: string) => () => {
+      keys.push(`${sent}-${keys.length}`)
+      return Promise.resolve(LOST)
+    }
+    const lost = new LostCreate<string>()
+    const first = waitingForm()
+    const hungSending = lost.send('hung', create('hung'), find, () => {}, [], undefined, first.sending)
+    await vi.advanceTimersByTimeAsync(LOST_WRITE_LOOK_LIMIT_MS)
+    const hungEnd = await hungSending
+    // another record goes at once, though the hung one's look would hang again
+    const other = await lost.send('other', create('other'), find, () => {}, undefined, undefined, waitingForm().sending)
+    const same = lost.send('hung', create('hung'), find, () => {}, undefined, undefined, waitingForm().sending)
+    await vi.advanceTimersByTimeAsync(LOST_WRITE_LOOK_LIMIT_MS)
+    expect([hungEnd, other, await same, keys]).toEqual([
+      { kind: 'lost', outcome: 'unknown' },
+      { kind: 'lost', outcome: 'saved' },
+      { kind: 'lost', outcome: 'unknown' },
+      ['hung-0', 'other-1'],
+    ])
+  })
+
+  it('keep a record another form’s look found for the form that sent it: its next send goes on with it', async () => {
+    const backend = scriptedServer(['fail'])
+    const lost = new LostCreate<string>()
+    const [first, second] = [waitingForm(), waitingForm()]
+    await lost.send('same', backend.create, backend.find, () => {}, [], undefined, first.sending)
+    const secondEnd = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    const firstAgain = await lost.send('changed', backend.create, backend.find, () => {}, undefined, undefined, first.sending)
+    if (secondEnd.kind !== 'lost' || firstAgain.kind !== 'lost') throw new Error('an answer came')
+    expect([lost.isOthersRecord(secondEnd), lost.savedKeyOf(secondEnd), lost.isOthersRecord(firstAgain), lost.savedKeyOf(firstAgain), lost.earlierSentOf(firstAgain), backend.creates]).toEqual([
+      true,
+      undefined,
+      false,
+      'new-1',
+      'same',
+      1,
+    ])
   })
 })

@@ -5,7 +5,7 @@
 import { TimeLimitError, withTimeLimit } from '../time-limit.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import type { LoadingPage } from './loading-overlay.ts'
-import { LOST_WRITE_LOOK_LIMIT_MS } from './lost-write-constants.ts'
+import { LOST_WRITE_LOOK_LIMIT_MS, SEND_WAIT_SAYS_MS } from './lost-write-constants.ts'
 import { Result } from './result.ts'
 
 // The server said nothing the app could read: it may have saved. Its own refusals and statuses, and a cancel, say
@@ -146,6 +146,25 @@ function boundedLook<Sent>(find: LostCreateFinder<Sent>, sent: Sent, sentAt: num
   })
 }
 
+/** What a send waits for, told to its form once the wait has lasted `SEND_WAIT_SAYS_MS`, and its end once told. */
+function waitTeller<Sent>(form: SendingForm<Sent> | undefined): (what: SendWait | undefined) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let told = false
+  return (what) => {
+    clearTimeout(timer)
+    timer = undefined
+    if (what === undefined) {
+      if (told) form?.waits?.(undefined)
+      told = false
+      return
+    }
+    timer = setTimeout(() => {
+      told = true
+      form?.waits?.(what)
+    }, SEND_WAIT_SAYS_MS)
+  }
+}
+
 /**
  * One kind of create's sends, of every form, whose answer may be lost: what was sent, when, and what matched it before,
  * until a look settles it. They take turns: a send waits while an earlier one is under way, until that one's answer
@@ -272,13 +291,13 @@ export class LostCreate<Sent> {
   }
 
   // The send whose turn it is now: it waits for the one before to have its answer, saying so.
-  private async takeTurn(form: SendingForm<Sent> | undefined): Promise<() => void> {
+  private async takeTurn(waits: (what: SendWait | undefined) => void): Promise<() => void> {
     const before = this.turn
     let end: () => void = () => {}
     this.turn = new Promise<void>((resolve) => (end = resolve))
     this.underWay += 1
     if (this.underWay > 1) {
-      form?.waits?.('earlier-send')
+      waits('earlier-send')
       await before
     }
     return () => {
@@ -305,7 +324,8 @@ export class LostCreate<Sent> {
     form?: SendingForm<Sent>,
   ): Promise<CreateOutcome<T>> {
     const page = LoadingOverlay.pageOnTop()
-    let endTurn: (() => void) | undefined = await this.takeTurn(form)
+    const waits = waitTeller(form)
+    let endTurn: (() => void) | undefined = await this.takeTurn(waits)
     const passTurn = (): void => {
       endTurn?.()
       endTurn = undefined
@@ -314,8 +334,8 @@ export class LostCreate<Sent> {
       const isLeft = (): boolean => form !== undefined && !form.isOpen()
       if (isLeft()) return withdrawn()
       await this.keeper?.ready()
-      const earlier = await this.earlierOf(sent, find, form)
-      form?.waits?.(undefined)
+      const earlier = await this.earlierOf(sent, find, form, waits)
+      waits(undefined)
       if (earlier) return earlier
       if (isLeft()) return withdrawn()
       const sentAt = Date.now()
@@ -340,7 +360,7 @@ export class LostCreate<Sent> {
       if (this.watch?.mayTell() ?? true) onLost()
       return this.hand(lost, await this.lookFor(lost, find, form), false)
     } finally {
-      form?.waits?.(undefined)
+      waits(undefined)
       passTurn()
     }
   }
@@ -355,7 +375,12 @@ export class LostCreate<Sent> {
   // another form, which holds this one back while unsettled and, once found filed, stays with the form that sent it
   // while that form is open or has heard of it. A send of another record goes beside it unlooked for: no look of the
   // one finds the other's record.
-  private async earlierOf(sent: Sent, find: LostCreateFinder<Sent>, form: SendingForm<Sent> | undefined): Promise<LostCreateEnd | undefined> {
+  private async earlierOf(
+    sent: Sent,
+    find: LostCreateFinder<Sent>,
+    form: SendingForm<Sent> | undefined,
+    waits: (what: SendWait | undefined) => void,
+  ): Promise<LostCreateEnd | undefined> {
     const untold = this.untold.filter(
       (filed) => filed.form === form || (filed.resumed === true && filed.form === undefined) || (form !== undefined && filed.held?.has(form) === true),
     )
@@ -365,10 +390,10 @@ export class LostCreate<Sent> {
       const held = !own && form !== undefined && earlier.held?.has(form) === true
       const formsOwn = !own && (held || earlier.form?.isOpen() === true)
       if (formsOwn && (earlier.looking ?? 0) > 0) return this.holdBack(earlier, form)
-      if (earlier.settled === undefined) form?.waits?.('earlier-look')
+      if (earlier.settled === undefined) waits('earlier-look')
       const answer = await this.lookFor(earlier, find, form)
       if (answer.outcome === 'absent') continue
-      if (answer.outcome === 'unknown' && !own) return this.holdBack(earlier, form)
+      if (answer.outcome === 'unknown' && formsOwn) return this.holdBack(earlier, form)
       if (formsOwn && answer.outcome === 'saved') return this.hand(earlier, answer, true, true)
       earlier.form = form
       this.untold = this.untold.filter((filed) => filed !== earlier)
