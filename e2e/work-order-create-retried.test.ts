@@ -1,23 +1,21 @@
 // A work order created in Chromium as the work order admin, its answer cut after the stand-in filed it and its look's
-// read failed, then sent again from the same form with another description: the order is filed once, with the first
-// description, and the page says what it holds, never that the changed order was created.
+// read failed, then sent again from the same form with another description or another name: the order is filed once,
+// as first sent, and the page says what it holds, never that the changed order was created.
 
 import type { Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
-import { openHomeMenu } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
+import { fillNewWorkOrder, listedWorkOrders, openWorkOrderList, WORK_ORDERS_PATH } from './support/work-order-form.ts'
 
-const LIST = '[data-route="/work-order/list"]'
-const FORM = '[data-route="/work-order/create"]'
-const ORDERS = '/api/work-order/work/order'
-const NAME = '断网后改过描述的工单'
+const ORDERS = WORK_ORDERS_PATH
+const RENAMED = '断网后改了名的工单'
 const UNCONFIRMED = '暂时无法确认是否已保存，请稍后再提交'
 const NOT_KEPT = '之前的提交已保存，这次填写的内容未能保存'
 const CREATED = '新建工单成功'
@@ -26,7 +24,10 @@ const SHOT = (name: string) => [{ path: `test-results/work-order-create-retried-
 afterAll(closeBrowser)
 
 describe('a work order create whose answer was lost and whose look failed', () => {
-  it('sent again with another description keeps the order filed once and says the change was not kept', { timeout: LONG_WALK_MS }, async () => {
+  it.each([
+    { change: 'description', name: '断网后改过描述的工单', field: '[data-key="work-order-description"] textarea', text: '第二次改过的描述' },
+    { change: 'name', name: '断网后改过名字的工单', field: '[data-key="work-order-name"] input', text: RENAMED },
+  ])('sent again with another $change keeps the order filed once and says the change was not kept', { timeout: LONG_WALK_MS }, async ({ change, name: NAME, field, text }) => {
     const session = await openApp()
     try {
       const { page } = session
@@ -37,27 +38,9 @@ describe('a work order create whose answer was lost and whose look failed', () =
         if (request.method() === 'POST' && new URL(request.url()).pathname === `${ORDERS}/add`) adds += 1
       })
       await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
-      await openHomeMenu(page, '工单')
-      await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
-      await waitForPageToSettle(page)
-      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
-      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
-      const form = page.locator(FORM)
+      await openWorkOrderList(page)
+      const form = await fillNewWorkOrder(page, NAME, '第一次填写的描述')
       const submit = form.locator('[data-key="work-order-submit"]')
-      await waitForAnimationsToEnd(page)
-      await form.locator('[data-key="work-order-name"] input').fill(NAME)
-      await form.locator('[data-key="work-order-store"]').tap()
-      await page.locator('[data-key^="transfer_node_"]').first().tap()
-      await page.locator('[data-key="transfer_confirm"]').tap()
-      await expect.poll(() => form.locator('[data-key="work-order-store"]').textContent()).not.toContain('请选择')
-      await form.locator('[data-key="work-order-rectifiers"]').tap()
-      await page.locator('[data-key="store-member-row-1790000000000100211"]').tap()
-      await page.locator('[data-key="store-member-picker-confirm"]').tap()
-      await expect.poll(() => form.locator('[data-key="work-order-rectifiers"]').textContent()).toContain('魏整改')
-      const description = form.locator('[data-key="work-order-description"] textarea')
-      await description.fill('第一次填写的描述')
-      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
-      await waitForPageToSettle(page)
 
       // The list is read before the add, and then by its look, whose read fails.
       let reads = 0
@@ -71,7 +54,7 @@ describe('a work order create whose answer was lost and whose look failed', () =
       await expect.poll(() => textSeen(page, UNCONFIRMED)).toBe(true)
       await page.unrouteAll({ behavior: 'ignoreErrors' })
 
-      await description.fill('第二次改过的描述')
+      await form.locator(field).fill(text)
       await noteText(page, NOT_KEPT)
       await noteText(page, CREATED)
       await waitForPageToSettle(page)
@@ -79,17 +62,12 @@ describe('a work order create whose answer was lost and whose look failed', () =
       await expect.poll(() => textSeen(page, NOT_KEPT)).toBe(true)
       await form.waitFor({ state: 'detached' })
       await waitForPageToSettle(page)
-      await screenshotOnBothPhones(page, ...SHOT('after-retry'))
+      await screenshotOnBothPhones(page, ...SHOT(`after-retry-with-another-${change}`))
 
-      const listed = await fetch(`${inject('backendUrl')}${ORDERS}/page`, {
-        method: 'POST',
-        headers: { ...headers, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ pager: { page: 0, size: 100 }, nameOrCode: NAME }),
-      })
-      const orders = ((await listed.json()) as { data: { content: { workOrderId: string }[] } }).data.content
-      const detail = await fetch(`${inject('backendUrl')}${ORDERS}/detail?workOrderId=${orders[0]?.workOrderId ?? ''}`, { headers })
+      const orders = await listedWorkOrders(inject('backendUrl'), headers, NAME)
+      const detail = await fetch(`${inject('backendUrl')}${ORDERS}/detail?workOrderId=${orders[0] ?? ''}`, { headers })
       const held = ((await detail.json()) as { data?: { description?: string } }).data?.description
-      expect([orders.length, held, adds, await textSeen(page, CREATED)]).toEqual([1, '第一次填写的描述', 1, false])
+      expect([orders.length, (await listedWorkOrders(inject('backendUrl'), headers, RENAMED)).length, held, adds, await textSeen(page, CREATED)]).toEqual([1, 0, '第一次填写的描述', 1, false])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
