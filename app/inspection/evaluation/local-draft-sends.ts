@@ -41,8 +41,8 @@ async function afterAnswer<T>(key: LocalDraftKey, outcome: CreateOutcome<T>): Pr
 }
 
 /**
- * Submits kept work as a record, from the page's `form`; submits made without one are all one page's. A copy that no
- * longer notes a submit is new work: its copy is there, and an earlier submit's look settled that one.
+ * Submits kept work as a record, from the page's `form`; submits made without one are all one page's. A copy of the
+ * work without a submit's note is new work: the submit it noted was settled where the work opened again.
  */
 export async function sendKeptRecord<T>(send: KeptWorkSend<SentRecord, T>, form?: NotedSendingForm<SentRecord>): Promise<CreateOutcome<T>> {
   const { key, draftId, content } = send
