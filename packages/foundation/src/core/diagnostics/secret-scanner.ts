@@ -98,6 +98,11 @@ function isProseGap(code: number): boolean {
   return code === 32 || code === 9 || code === 43
 }
 
+// What ends a line or a group of fields written bare: a line break, a closing bracket, a ";".
+function isGroupEnd(code: number): boolean {
+  return code === NEWLINE || code === RETURN || code === 41 || code === 93 || code === 125 || code === 59
+}
+
 function isQuote(code: number): boolean {
   return code === QUOTE || code === APOSTROPHE
 }
@@ -466,12 +471,16 @@ class SecretScanner {
     return valueFrom
   }
 
-  /** Whether a field of a phone or an e-mail address stands shortly before `at` on its line, as the code's recipient. */
+  /**
+   * Whether a field of a phone or an e-mail address stands shortly before `at` in the same line and group of fields
+   * ("SmsCode(phone=139…, code=…)"), as the code's recipient.
+   */
   private isRecipientBefore(at: number): boolean {
     const recipient = this.recipient
     if (recipient.at < 0 || at - recipient.at > RECIPIENT_REACH) return false
-    // The line is read from the field on once, however many codes follow it.
-    if (this.text.indexOf('\n', Math.max(recipient.at, recipient.lineTo), at) >= 0) recipient.at = -1
+    // The stretch from the field on is read once, however many codes follow it.
+    const from = Math.max(recipient.at, recipient.lineTo)
+    if (this.runEnd(from, (code) => !isGroupEnd(code), at) < at) recipient.at = -1
     else recipient.lineTo = at
     return recipient.at >= 0
   }
@@ -617,7 +626,7 @@ class SecretScanner {
 
   /** Whether blanks, a name and "=" stand at `at`: the next field of a line of fields. */
   private isAssignmentAt(at: number): boolean {
-    const start = this.runEnd(at, (code) => code === 32 || code === 9, this.length)
+    const start = this.runEnd(at, (code) => isSpace(code), this.length)
     const end = this.runEnd(start, isNameChar, this.length)
     return end > start && this.text.charCodeAt(end) === EQUALS
   }
@@ -635,7 +644,8 @@ class SecretScanner {
   // An authorization's value is a scheme word and credentials of any shape ("Token x", "Digest …, response=\"…\""):
   // all of it, to the end of the header, of a query value or of the text that holds it; a quote that opens no
   // parameter's value ends it, as the end of the JSON string that holds the header. In a line of fields it ends at
-  // the next field: a "，", or a name and "=" after blanks that follow credentials, not a comma or a scheme word.
+  // the next field: a "，", or a name and "=" after blanks that follow credentials, not a comma or a scheme word; in
+  // an object written by its class, at its ")".
   private authorizationEnd(at: number, limit = this.length): number {
     const { text } = this
     const single = this.singleCredentialEnd(at)
@@ -648,12 +658,12 @@ class SecretScanner {
     let isLetterRun = false
     while (end < limit) {
       const code = text.charCodeAt(end)
-      if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93 || code === 0xff0c) break
-      if (code === 32 || code === 9) {
+      if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93 || code === 41 || code === 0xff0c) break
+      if (isSpace(code)) {
         if (!(isSchemeWordBefore && isLetterRun) && text.charCodeAt(end - 1) !== 44 && this.isAssignmentAt(end)) break
         isSchemeWordBefore = true
         isLetterRun = false
-        end = this.runEnd(end, (next) => next === 32 || next === 9, limit)
+        end = this.runEnd(end, (next) => isSpace(next), limit)
         continue
       }
       if (isLetter(code)) isLetterRun = true
