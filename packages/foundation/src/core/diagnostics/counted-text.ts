@@ -5,6 +5,7 @@
 
 import { countRead } from './scan-steps.ts'
 
+/** A text read only through these methods, each of which counts what it reads. */
 export class CountedText {
   readonly length: number
   readonly #text: string
@@ -21,10 +22,6 @@ export class CountedText {
     this.#reads = 0
   }
 
-  #count(characters: number): void {
-    this.#reads += characters
-  }
-
   /** The UTF-16 code at `at`, NaN outside the text. */
   charCodeAt(at: number): number {
     this.#reads += 1
@@ -34,7 +31,7 @@ export class CountedText {
   /** The stretch from `start` to before `end`, clamped to the text. */
   slice(start: number, end = this.length): string {
     const piece = this.#text.slice(start, end)
-    this.#count(piece.length)
+    this.#reads += piece.length
     return piece
   }
 
@@ -42,7 +39,7 @@ export class CountedText {
   startsWith(prefix: string, at: number): boolean {
     let same = 0
     while (same < prefix.length && this.#text.charCodeAt(at + same) === prefix.charCodeAt(same)) same += 1
-    this.#count(Math.min(prefix.length, same + 1))
+    this.#reads += Math.min(prefix.length, same + 1)
     return same === prefix.length
   }
 
@@ -51,7 +48,7 @@ export class CountedText {
     const within = limit >= this.length ? this.#text.indexOf(search, from) : this.#text.slice(from, limit).indexOf(search)
     const found = within < 0 || limit >= this.length ? within : from + within
     const hit = found >= 0
-    this.#count(Math.max(0, (hit ? found + search.length : limit) - from))
+    this.#reads += Math.max(0, (hit ? found + search.length : limit) - from)
     return hit ? found : -1
   }
 
@@ -69,7 +66,7 @@ export class CountedText {
     pattern.lastIndex = from
     const isMatch = pattern.test(limit === undefined ? this.#text : this.#text.slice(at, limit))
     const end = pattern.lastIndex - from + at
-    this.#count(isMatch ? end - at + 1 : 1)
+    this.#reads += isMatch ? end - at + 1 : 1
     return isMatch ? end : -1
   }
 }

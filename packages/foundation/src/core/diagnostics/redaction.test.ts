@@ -361,6 +361,10 @@ describe('the redaction of log lines and request records', () => {
     ],
     ['a secret named in Chinese and URL-encoded twice', `next=${encodeURIComponent(`/a?q=${encodeURIComponent('设备密码：Cam#2025')}`)}`, `next=${encodeURIComponent(`/a?q=${encodeURIComponent('设备密码：')}`)}***`],
     ['Base64 of a token right after a Chinese character', `附件门${btoa('{"token":"Ak9xQ2mZr7Lp"}')}已上传`, '附件门***已上传'],
+    ['an SMS code beside its phone in an object written by its class', 'SmsCode(phone=13900000001, code=7137)', 'SmsCode(phone=13900000001, code=***)'],
+    ['a code beside a phone, not a result code on the next line', 'sent phone=13900000001 code=4821\nquery failed code=120002', 'sent phone=13900000001 code=***\nquery failed code=120002'],
+    ['a code beside a phone in its object, not the code of the next object', 'Sms(phone=13900000001, code=7030) Dict(code=1101, name=北京市)', 'Sms(phone=13900000001, code=***) Dict(code=1101, name=北京市)'],
+    ['digest parameters in prose', 'retry with Digest username="li", nonce="n0nce7f3a", response="9f8e7d6c5b4a"', 'retry with Digest ***'],
     ['a JWT right after a Chinese character', '凭证eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJib2IifQ.c2lnbmF0dXJl已过期', '凭证***已过期'],
   ])('masks %s', (_, text, expected) => {
     expectEverywhere(text, expected)
@@ -507,6 +511,14 @@ describe('plain values beside secrets and words about them', () => {
     ],
     ['Chinese prose joined by "，"', `开始播放，Authorization: Bearer ${TOKEN}，门店北京人民路店，端口8443`, '开始播放，Authorization: ***，门店北京人民路店，端口8443'],
     ['a line of fields after a token of another scheme', `Authorization: Token ${TOKEN} retry=2`, 'Authorization: *** retry=2'],
+    [
+      'a line of fields whose next one is a digest',
+      `Authorization=Bearer ${TOKEN} auth=Digest username="li", nonce="n0nce7f3a", response="9f8e7d6c5b4a" store=1023`,
+      'Authorization=*** auth=Digest *** store=1023',
+    ],
+    ['Chinese prose whose next clause is a digest', `Authorization: Bearer ${TOKEN}，Digest username="li", nonce="n0nce7f3a"，开始播放`, 'Authorization: ***，Digest ***，开始播放'],
+    ['an object written by its class', `Request(Authorization=Digest username="li", response="${TOKEN}") Store(name=北京人民路店)`, 'Request(Authorization=***) Store(name=北京人民路店)'],
+    ['a line of fields with a code sent to a phone', `Authorization=Bearer ${TOKEN} phone=13900000001 code=482913 store=1023`, 'Authorization=*** phone=13900000001 code=*** store=1023'],
   ])('ends an authorization written on one line in %s where the next field begins', (_, text, expected) => {
     expectEverywhere(text, expected)
   })

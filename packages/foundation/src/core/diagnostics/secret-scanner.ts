@@ -63,6 +63,8 @@ for (const start of BASE64_STARTS) BASE64_BY_FIRST.set(start.charCodeAt(0), [...
 const MAX_BASE64_RUN = 4096
 const PEM_SECRET_LABEL = /PRIVATE|SECRET|ENCRYPTED/
 const MAX_PEM_HEADER = 95
+// How far before a bare "code=" a phone's or an e-mail address's field makes it the code sent there.
+const RECIPIENT_REACH = 256
 // How much of a value tells whether it is plain.
 const PLAIN_READ = 64
 // An authorization of a scheme word and one token of its characters (RFC 7235's token68), and the next field of a map
@@ -94,6 +96,11 @@ function isDigit(code: number): boolean {
 // What parts the words of an authorization's state in prose: blanks and a form's "+".
 function isProseGap(code: number): boolean {
   return code === 32 || code === 9 || code === 43
+}
+
+// What ends a line or a group of fields written bare: a line break, a closing bracket, a ";".
+function isGroupEnd(code: number): boolean {
+  return code === NEWLINE || code === RETURN || code === 41 || code === 93 || code === 125 || code === 59
 }
 
 function isQuote(code: number): boolean {
@@ -213,6 +220,9 @@ class SecretScanner {
   private previousWordStart = -1
   private previousWordEnd = -1
   private formDataAt = -1
+  // Where the last field named for a code's recipient, written bare in a line of fields ("phone=139…"), stood, and
+  // how far its line is known to go on.
+  private recipient = { at: -1, lineTo: -1 }
   // Where a search for a closing quote on a line found none, by quote: a later search before there finds none either.
   private readonly noClosingBefore = new Map<number, number>()
   private multipartScan = { from: -1, to: -1, value: undefined as Span | undefined }
@@ -452,12 +462,27 @@ class SecretScanner {
     if (role === Role.None) return valueFrom
     const frame = quoteAt >= 0 ? this.topObject() : undefined
     if (frame && (role === Role.CodeNeighbour || role === Role.Name)) frame.codeNeighbours |= 1 << codeNeighbourOf(name)
-    if (role === Role.Code && (quoteAt >= 0 || isQuery)) this.shortCode(valueFrom, isQuery ? undefined : frame)
+    if (!frame && role === Role.CodeNeighbour && codeNeighbourOf(name) === CodeNeighbour.Recipient) this.recipient = { at: start, lineTo: start }
+    if (role === Role.Code && (quoteAt >= 0 || isQuery || this.isRecipientBefore(start))) this.shortCode(valueFrom, isQuery ? undefined : frame)
     else if (role === Role.Data && quoteAt >= 0) return this.data(valueFrom)
     else if (frame && (role === Role.Name || role === Role.Key)) this.pairName(frame, valueFrom)
     else if (frame && role === Role.Value) return this.pairValue(frame, valueFrom)
     else if (role === Role.Name && this.formDataAt >= 0 && start - this.formDataAt < 64 && text.indexOf('\n', this.formDataAt, start) < 0) return this.multipart(valueFrom)
     return valueFrom
+  }
+
+  /**
+   * Whether a field of a phone or an e-mail address stands shortly before `at` in the same line and group of fields
+   * ("SmsCode(phone=139…, code=…)"), as the code's recipient.
+   */
+  private isRecipientBefore(at: number): boolean {
+    const recipient = this.recipient
+    if (recipient.at < 0 || at - recipient.at > RECIPIENT_REACH) return false
+    // The stretch from the field on is read once, however many codes follow it.
+    const from = Math.max(recipient.at, recipient.lineTo)
+    if (this.runEnd(from, (code) => !isGroupEnd(code), at) < at) recipient.at = -1
+    else recipient.lineTo = at
+    return recipient.at >= 0
   }
 
   private skipSpaces(at: number, lines = true): number {
@@ -601,7 +626,7 @@ class SecretScanner {
 
   /** Whether blanks, a name and "=" stand at `at`: the next field of a line of fields. */
   private isAssignmentAt(at: number): boolean {
-    const start = this.runEnd(at, (code) => code === 32 || code === 9, this.length)
+    const start = this.runEnd(at, (code) => isSpace(code), this.length)
     const end = this.runEnd(start, isNameChar, this.length)
     return end > start && this.text.charCodeAt(end) === EQUALS
   }
@@ -619,24 +644,33 @@ class SecretScanner {
   // An authorization's value is a scheme word and credentials of any shape ("Token x", "Digest …, response=\"…\""):
   // all of it, to the end of the header, of a query value or of the text that holds it; a quote that opens no
   // parameter's value ends it, as the end of the JSON string that holds the header. In a line of fields it ends at
-  // the next field: a "，", or a name and "=" after blanks that follow the credentials, not a comma or the scheme word.
+  // the next field: a "，", or a name and "=" after blanks that follow credentials, not a comma or a scheme word; in
+  // an object written by its class, at its ")".
   private authorizationEnd(at: number, limit = this.length): number {
     const { text } = this
     const single = this.singleCredentialEnd(at)
     if (single > 0 && single <= limit) return single
     let end = at
-    // The first blanks after a scheme word begin its credentials, which may be a parameter ("Digest username=…").
+    // Blanks after a word of letters, a scheme word, begin its credentials, which may be a parameter ("Digest
+    // username=…"), and so do blanks after letters that a field's "=" or ":" leads ("auth=Digest username=…"); a
+    // token ending in letters so is masked on with them, which keeps no secret in clear.
     let isSchemeWordBefore = true
+    let isLetterRun = false
     while (end < limit) {
       const code = text.charCodeAt(end)
-      if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93 || code === 0xff0c) break
-      if (code === 32 || code === 9) {
-        if (!isSchemeWordBefore && text.charCodeAt(end - 1) !== 44 && this.isAssignmentAt(end)) break
-        isSchemeWordBefore = false
-        end = this.runEnd(end, (next) => next === 32 || next === 9, limit)
+      if (code === NEWLINE || code === RETURN || code === 38 || code === 125 || code === 93 || code === 41 || code === 0xff0c) break
+      if (isSpace(code)) {
+        if (!(isSchemeWordBefore && isLetterRun) && text.charCodeAt(end - 1) !== 44 && this.isAssignmentAt(end)) break
+        isSchemeWordBefore = true
+        isLetterRun = false
+        end = this.runEnd(end, (next) => isSpace(next), limit)
         continue
       }
-      if (!isLetter(code)) isSchemeWordBefore = false
+      if (isLetter(code)) isLetterRun = true
+      else {
+        isSchemeWordBefore = code === EQUALS || code === COLON
+        isLetterRun = false
+      }
       if (isQuote(code)) {
         if (text.charCodeAt(end - 1) !== EQUALS) break
         const close = this.closingQuote(end, true)
@@ -800,6 +834,12 @@ class SecretScanner {
     if (at === gapStart) return end
     // Only a name of a secret or a scheme word has its token read on: a run of token characters may reach far.
     const name = text.slice(start, end)
+    // Digest credentials are parameters wherever they stand ("Digest username=\"li\", nonce=\"…\", response=\"…\"").
+    if (end - start === 6 && name.toLowerCase() === 'digest' && this.isAssignmentAt(gapStart)) {
+      const valueEnd = this.authorizationEnd(at)
+      this.mask(at, valueEnd)
+      return valueEnd
+    }
     const scheme = SCHEME_WORDS.has(name.toLowerCase())
     const kind = scheme ? SecretKind.Secret : this.kindOf(name, twoStart >= 0 ? text.slice(twoStart, end) : undefined, false)
     if (kind === SecretKind.None) return end

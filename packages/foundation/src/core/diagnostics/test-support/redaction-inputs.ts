@@ -86,6 +86,9 @@ export const CRAFTED_TEXTS: readonly CraftedText[] = [
   ['Base64 of JSON joined by plus signs', (size) => repeat('eyJhbGci+', size)],
   ['Base64 of JSON joined by slashes', (size) => repeat('eyJhbGci/', size)],
   ['addresses whose host opens a bracket that never closes', (size) => repeat('a://u:p@[', size)],
+  ['a phone field, then codes', (size) => `phone=139 ${repeat('code=4821 ', size)}`],
+  ['Digest words before parameters', (size) => repeat('Digest a=', size)],
+  ['authorizations before fields of letters', (size) => repeat('Authorization=Digest a b=', size)],
 ]
 
 /** Runs of blanks of every kind the scanner reads as blanks, of about `size` characters. */
