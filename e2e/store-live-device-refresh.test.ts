@@ -12,6 +12,7 @@ import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
+import { wholeText } from './support/whole-text.ts'
 
 afterAll(closeBrowser)
 
@@ -48,12 +49,12 @@ describe('the store live page\'s device list', () => {
       await signIn(session, SEEDED_ACCOUNTS.camera)
       await openStoreTabPastGuide(page)
       const tab = await searchStoreTab(page, '北京人民路')
-      const card = tab.locator('[data-key="store-card-surface"]').filter({ has: page.getByText(STORE_NAME, { exact: true }) })
-      await card.locator('[data-key="store-device-chip"]').filter({ has: page.getByText('收银台', { exact: true }) }).tap()
+      const card = tab.locator('[data-key="store-card-surface"]', { hasText: STORE_NAME }).first()
+      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
       await waitForArrival(page.locator(LIVE))
-      const added = page.locator(ROWS).filter({ has: page.getByText(name, { exact: true }) })
-      await expect.poll(() => page.locator(ROWS).count()).toBeGreaterThan(0)
-      const before = await page.locator(ROWS).count()
+      // Other walks add, move and delete this store's cameras meanwhile: the walk counts its own camera's row only.
+      const added = page.locator(ROWS).filter({ has: page.locator('.live-channel-row__title', { hasText: wholeText(name) }) })
+      await page.locator(ROWS).first().waitFor()
 
       await registerCameraAtBackend(headers.authorization!, serial, name)
       registered = true
@@ -69,7 +70,6 @@ describe('the store live page\'s device list', () => {
       await route.continue()
       await page.locator(`${REFRESH}:not([disabled]) .van-icon`).waitFor()
       await expect.poll(() => added.count()).toBe(1)
-      expect(await page.locator(ROWS).count()).toBe(before + 1)
       await page.screenshot(SHOT('read'))
 
       // A failed read keeps the list and tells the user.
@@ -84,7 +84,7 @@ describe('the store live page\'s device list', () => {
       await page.locator(REFRESH).tap()
       await expect.poll(() => textSeen(page, '系统繁忙')).toBe(true)
       await page.locator(`${REFRESH}:not([disabled]) .van-icon`).waitFor()
-      expect(await page.locator(ROWS).count()).toBe(before + 1)
+      expect(await added.count()).toBe(1)
       expect(session.pageErrors).toEqual([])
     } finally {
       if (registered) await callControl(inject('backendUrl'), 'POST', '/__devserver/registered-devices/remove', { serial })
