@@ -2,10 +2,10 @@
 // store after the page opened shows once 刷新 has read the store's devices again, with the ring up while that read is
 // on its way; a read that fails keeps the list and says so.
 
-import { afterAll, describe, expect, it } from 'vitest'
-import { inject } from 'vitest'
+import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
+import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { closeBrowser, openApp, waitForArrival } from './support/browser.ts'
 import { holdNth } from './support/held-requests.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
@@ -64,7 +64,7 @@ describe('the store live page\'s device list', () => {
       const { held } = await holdNth(page, DEVICES_PATH, 'GET', 1)
       await page.locator(REFRESH).tap()
       const route = await held
-      expect(route.request().url()).toContain('storeInfoId=')
+      expect(new URL(route.request().url()).searchParams.get('storeInfoId')).toBe(CAMERA_DEMO_STORE_ID)
       await page.locator(`${REFRESH}[disabled] .van-loading`).waitFor()
       await page.screenshot(SHOT('reading'))
       await route.continue()
