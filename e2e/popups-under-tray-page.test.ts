@@ -206,7 +206,8 @@ describe('popups under a page opened from the tray', () => {
       await expect.poll(() => page.locator(leave).textContent()).toContain('退出并取消')
       await waitForAnimationsToEnd(page)
       await expectCoveredByTrayPage(session, leave, 'upload-question')
-      await page.locator(leave).tap()
+      // Shown again as the message centre leaves, the question is read again before it takes a tap.
+      await answerQuestion(page, page.locator(leave))
       await form.waitFor({ state: 'detached' })
       expect(await stack(page)).toEqual(['/main_tab', '/work-order/list'])
     } finally {
