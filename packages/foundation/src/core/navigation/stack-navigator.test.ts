@@ -756,6 +756,23 @@ describe('closing pages from elsewhere, each by its own back', () => {
     expect(names(navigator)).toEqual(stays)
   })
 
+  it('presses again a back that went a step within its page, until the page goes', async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const page = navigator.current!
+    const steps = ['stage 2', 'stage 1']
+    const walked: string[] = []
+    navigator.interceptBack(page, () => {
+      const step = steps.shift()
+      if (step === undefined) return navigator.leave(page) && false
+      walked.push(step)
+      return true
+    })
+    await expect(navigator.closeDownTo(isHome)).resolves.toBe(true)
+    expect([walked, names(navigator)]).toEqual([['stage 2', 'stage 1'], ['/home']])
+  })
+
   it('closes every page above the first when none matches, leaving the first for the caller', async () => {
     const { navigator, answers } = stackOfThree()
     const closing = navigator.closeDownTo(() => false)
