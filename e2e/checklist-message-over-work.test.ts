@@ -1,28 +1,26 @@
 // A store checklist message, which goes back to the main tab, over pages holding work, in Chromium: a filled new
 // member asks first, from the tray and from the banner's 查看, also beneath the message centre, and its cancel keeps
 // every page as it was; a checklist item's photo still going up asks the upload question, whose 继续上传 keeps the
-// page and 退出并取消 closes it; so does a rectify panel's photo going up, over the order it lies on.
+// page and 退出并取消 closes it; so does a rectify panel's photo going up, over the order it lies on. The certificate
+// editor whose picture's upload ends under that question asks then about what was filled, as its back does; and
+// construction progress's 退出并取消 during its submit's upload leaves the page and files nothing.
 
 import type { Page, Route } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForQuestionToBeReadable } from './support/browser.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
+import { addAlbumPicture, openCertificateStore, startStoreCertificate } from './support/certificate-editor.ts'
 import { takeItemPhoto } from './support/checklist-item.ts'
+import { addAlbumPhoto } from './support/construction-progress.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
-import { MESSAGE_CENTRE, pageStack, receiveForegroundMessage, tapTrayNotification } from './support/tray.ts'
-import type { PushMessage } from './support/tray.ts'
+import { MESSAGE_CENTRE, pageStack, receiveForegroundMessage, tapTrayNotification, WEEKLY_CHECKLISTS as WEEKLY_PLANS } from './support/tray.ts'
 import { wholeText } from './support/whole-text.ts'
 
-const WEEKLY_PLANS: PushMessage = {
-  title: '每周店务',
-  body: '本周店务已下发，请按时完成。',
-  extraMap: { moduleType: 'store_task', childType: '/store_task?type=week' },
-}
 const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/checklist-message-over-work-${name}.png` })
 
@@ -185,6 +183,85 @@ describe('a store checklist message over pages holding work', () => {
       expect(session.pageErrors).toEqual([])
     } finally {
       await uploads.release()
+      await session.close()
+    }
+  })
+
+  it('asks, once the picture\'s upload ended under the upload question, whether to drop the filled certificate, as its back asks: 取消 keeps it', { timeout: WALK_MS }, async () => {
+    const session = await openApp()
+    const uploads = await holdUploads(session.page)
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      const detail = await openCertificateStore(page, 2)
+      const editor = await startStoreCertificate(page, detail, '卫生许可证')
+      await addAlbumPicture(page, editor, 'CERT_UNDER_NOTICE', true)
+      await expect.poll(uploads.count).toBeGreaterThan(0)
+      await waitForAnimationsToEnd(page)
+      const before = await pageStack(page)
+      const question = page.locator('.upload-exit-dialog')
+
+      const fromTray = tapTrayNotification(page, 'checklist-over-certificate-upload', WEEKLY_PLANS)
+      await expect.poll(() => question.locator('.van-dialog__confirm').textContent()).toContain('退出并取消')
+      await uploads.release()
+      await question.waitFor({ state: 'detached' })
+      const changes = page.locator('.certificate-dialog')
+      await waitForArrival(changes)
+      expect(await changes.textContent()).toContain('您填写的信息尚未提交')
+      await page.screenshot(SHOT('certificate-changes-asked'))
+      await answerQuestion(page, changes.locator('.van-dialog__cancel'))
+      expect(await fromTray).toBe('ignored')
+      await expect.poll(() => changes.isVisible()).toBe(false)
+      expect([await pageStack(page), await editor.locator('[data-key="license-type-cell"]').textContent(), await editor.locator('[data-key="license-image-tile"]').count()]).toEqual([
+        before,
+        expect.stringContaining('卫生许可证'),
+        1,
+      ])
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await uploads.release()
+      await session.close()
+    }
+  })
+
+  it("cancels construction progress's upload on 退出并取消 during its submit, leaves the page and files nothing", { timeout: WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['photos', 'location', 'locationWhenInUse'] })
+    const filings: string[] = []
+    session.page.on('request', (request) => {
+      if (request.url().includes('/api/store-construction/constructionStore/')) filings.push(`${request.method()} ${new URL(request.url()).pathname}`)
+    })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.membersManager)
+      const detail = await openStorePage(page, '详情示范店')
+      await detail.locator('[data-key="store-detail-entry-row"]').waitFor()
+      await detail.locator('.sticky-tabs__tab').first().tap()
+      await detail.locator('[data-key="store-detail-update-progress"]').tap()
+      const progress = page.locator('[data-route="/store/progress/add"] [data-key="construction-progress-page"]')
+      const submit = progress.locator('[data-key="construction-submit"]')
+      await submit.waitFor()
+      await addAlbumPhoto(page, progress, 'CANCELLED_1')
+      await progress.locator('[data-key="construction-remark"]').fill('通知前写的进度说明')
+      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
+      await waitForPageToSettle(page)
+      const uploads = await holdUploads(page)
+      try {
+        await submit.tap()
+        await expect.poll(uploads.count).toBeGreaterThan(0)
+        const question = page.locator('.upload-exit-dialog')
+        const fromTray = tapTrayNotification(page, 'checklist-over-construction-upload', WEEKLY_PLANS)
+        await expect.poll(() => question.locator('.van-dialog__confirm').textContent()).toContain('退出并取消')
+        await page.screenshot(SHOT('construction-upload-asked'))
+        await answerQuestion(page, question.locator('.van-dialog__confirm'))
+        expect(await fromTray).toBe('consumed')
+        await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
+      } finally {
+        await uploads.release()
+      }
+      await waitForPageToSettle(page)
+      expect(filings.filter((filing) => filing.startsWith('POST') && filing.endsWith('/update'))).toEqual([])
+      expect(session.pageErrors).toEqual([])
+    } finally {
       await session.close()
     }
   })

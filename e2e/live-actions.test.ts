@@ -13,10 +13,13 @@ import type { MonitorCameraChannel } from '@foundation/host/simulated/monitor-ca
 import { CAMERA_DEMO_STORE_ID } from '../devserver/seed-camera.ts'
 import { callControl } from '../devserver/control-client.ts'
 import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
+import type { AppSession } from './support/browser.ts'
+import { LONG_WALK_MS } from './support/budgets.ts'
 import { tapPlayerControl } from './support/player-controls.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { searchStoreTab } from './support/store-tab.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
+import { pageStack, tapTrayNotification, WEEKLY_CHECKLISTS } from './support/tray.ts'
 
 afterAll(closeBrowser)
 beforeEach(emptyDemoStoreLibrary)
@@ -54,26 +57,35 @@ async function dragPad(page: Page, pad: Locator, path: readonly (readonly [numbe
   await page.mouse.up()
 }
 
+/** Signed in as the camera account, ready to upload. */
+async function openAsCameraViewer(): Promise<AppSession> {
+  const session = await openApp({
+    grantedPermissions: ['location', 'locationWhenInUse', 'microphone', 'photos'],
+    preferences: { store_list_guide_completed_v1: true },
+  })
+  await signIn(session, SEEDED_ACCOUNTS.camera)
+  await waitForHooks(session)
+  await session.page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+  return session
+}
+
+/** The demo store's card in the store tab, and its cashier camera playing live. */
+async function openCashierLive(page: Page): Promise<void> {
+  await page.locator('.van-tabbar-item[data-tab="store"]').tap()
+  const tab = await searchStoreTab(page, '北京人民路')
+  const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
+  await card.waitFor()
+  await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
+  await page.locator(LIVE).waitFor()
+  await playing(page)
+}
+
 describe('the live actions of the store live page', () => {
   it('captures, records, talks, steers, changes quality, deletes and goes full screen', async () => {
-    const session = await openApp({
-      grantedPermissions: ['location', 'locationWhenInUse', 'microphone', 'photos'],
-      preferences: { store_list_guide_completed_v1: true },
-    })
+    const session = await openAsCameraViewer()
     try {
       const { page } = session
-      await signIn(session, SEEDED_ACCOUNTS.camera)
-      await waitForHooks(session)
-      await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
-
-      // The demo store's card in the store tab, and its cashier camera.
-      await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-      const tab = await searchStoreTab(page, '北京人民路')
-      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
-      await card.waitFor()
-      await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
-      await page.locator(LIVE).waitFor()
-      await playing(page)
+      await openCashierLive(page)
       await page.screenshot(SHOT('playing'))
 
       // A still: it flies to the captures tab, which counts it, and the library shows it.
@@ -294,4 +306,29 @@ describe('the full store capture library', () => {
       await session.close()
     }
   }, 120_000)
+})
+
+describe('the store live page closed from elsewhere while it records', () => {
+  it('keeps the clip being recorded in the store\'s library when the checklist notification closes the page, as its back does', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openAsCameraViewer()
+    try {
+      const { page } = session
+      await openCashierLive(page)
+      const record = page.locator(`${LIVE} [data-testid="live-action-record"]`)
+      await enabled(record)
+      await record.tap()
+      await expect.poll(() => page.locator(`${PLAYER} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
+      await page.screenshot(SHOT('recording-under-notification'))
+
+      expect(await tapTrayNotification(page, 'checklist-over-live-clip', WEEKLY_CHECKLISTS)).toBe('consumed')
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
+      await openCashierLive(page)
+      await page.locator(`${LIVE} [data-testid="monitor-live-tab-1"]`).tap()
+      await expect.poll(() => page.locator(`${PANEL} ${TILE}`).filter({ has: page.locator('[data-key="capture-thumbnail-play"]') }).count(), { timeout: 20_000 }).toBe(1)
+      await page.screenshot(SHOT('clip-kept'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
 })

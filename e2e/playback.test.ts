@@ -17,6 +17,7 @@ import { chooseRecordedDayOfMonthBefore } from './support/playback-day.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { searchStoreTab } from './support/store-tab.ts'
+import { pageStack, tapTrayNotification, WEEKLY_CHECKLISTS } from './support/tray.ts'
 
 afterAll(closeBrowser)
 beforeEach(async () => {
@@ -69,6 +70,15 @@ async function openStorePlayback(session: AppSession): Promise<void> {
   await signIn(session, SEEDED_ACCOUNTS.playback)
   await waitForHooks(session)
   await page.waitForFunction(() => window.kvtE2eObjectStorage!.securityToken() !== undefined)
+  await openCashierLive(page)
+  const playbackAction = page.locator(`${LIVE} [data-testid="live-action-playback"]`)
+  await expect.poll(() => playbackAction.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+  await playbackAction.tap()
+  await page.locator(PAGE).waitFor()
+}
+
+/** The demo store's cashier camera, live from the store tab. */
+async function openCashierLive(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item[data-tab="store"]').tap()
   const tab = await searchStoreTab(page, '北京文化路')
   const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京文化路店' }).first()
@@ -76,10 +86,6 @@ async function openStorePlayback(session: AppSession): Promise<void> {
   await card.locator('[data-key="store-device-chip"]', { hasText: '收银台' }).tap()
   await page.locator(LIVE).waitFor()
   await playing(page, `${LIVE} [data-testid="monitor-live-player"]`)
-  const playbackAction = page.locator(`${LIVE} [data-testid="live-action-playback"]`)
-  await expect.poll(() => playbackAction.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
-  await playbackAction.tap()
-  await page.locator(PAGE).waitFor()
 }
 
 describe('the store playback page', () => {
@@ -200,6 +206,37 @@ describe('the store playback page', () => {
       const recorded = demoRecordSegments('TPC0DEMO0001', 1, new Date()).length > 0
       await page.locator(`${PAGE} [data-testid="${recorded ? 'playback-segment-card' : 'playback-no-recordings'}"]`).first().waitFor({ timeout: 20_000 })
       expect(await failed.count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+})
+
+describe('the store playback page closed from elsewhere while it records', () => {
+  it("keeps the clip being recorded in the store's library when the checklist notification closes the pages, as its back does", { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({
+      grantedPermissions: ['location', 'locationWhenInUse', 'microphone', 'photos'],
+      preferences: { store_list_guide_completed_v1: true },
+    })
+    try {
+      const { page } = session
+      await openStorePlayback(session)
+      await chooseRecordedDayOfMonthBefore(page)
+      await playing(page, PLAYER)
+      const record = page.locator(`${PAGE} [data-testid="playback-action-record"]`)
+      await expect.poll(() => record.getAttribute('data-enabled'), { timeout: 20_000 }).toBe('true')
+      await record.tap()
+      await expect.poll(() => page.locator(`${PLAYER} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
+      await page.screenshot(SHOT('recording-under-notification'))
+
+      expect(await tapTrayNotification(page, 'checklist-over-playback-clip', WEEKLY_CHECKLISTS)).toBe('consumed')
+      await expect.poll(() => pageStack(page)).toEqual(['/main_tab'])
+      await openCashierLive(page)
+      await page.locator(`${LIVE} [data-testid="monitor-live-tab-1"]`).tap()
+      const clips = page.locator(`${LIVE} [data-key="capture-library-panel"] ${TILE}`).filter({ has: page.locator('[data-key="capture-thumbnail-play"]') })
+      await expect.poll(() => clips.count(), { timeout: 20_000 }).toBe(1)
+      await page.screenshot(SHOT('clip-kept'))
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -43,7 +43,8 @@ export interface LearnBridgeOperations {
 
 /** The page side of a call: back and finish, and the busy counters around an operation. */
 export interface LearnBridgePage {
-  handleBack(): Promise<void>
+  /** The page's back; true when it went a step back within the web pages. */
+  handleBack(): Promise<boolean>
   handleFinish(): void
   operationStarted(isDownload: boolean): void
   operationEnded(isDownload: boolean): void

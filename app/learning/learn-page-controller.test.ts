@@ -135,8 +135,8 @@ describe('back', () => {
     const { page, webViews, viewId } = await openPage()
     const view = webViews.views.get(viewId)!
     view.scripts.length = 0
-    await Promise.all([page.handleBack(), page.handleBack()])
-    expect(view.scripts.filter((script) => script.startsWith('routeBack('))).toEqual(['routeBack()'])
+    const answers = await Promise.all([page.handleBack(), page.handleBack()])
+    expect([view.scripts.filter((script) => script.startsWith('routeBack(')), answers]).toEqual([['routeBack()'], [true, false]])
   })
 
   it('moves the navbars only for a real change of the inset', async () => {

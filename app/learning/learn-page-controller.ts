@@ -163,14 +163,18 @@ export class LearnPageController extends Controller {
     return 'cancel'
   }
 
-  /** The system back and the page's onBack: the web application's routeBack first, then the view's history. */
-  async handleBack(): Promise<void> {
-    if (this.isClosed || this.backInProgress) return
+  /**
+   * The system back and the page's onBack: the web application's routeBack first, then the view's history; answers
+   * true when it went a step back within the page, which a close from elsewhere presses again until the page goes.
+   */
+  async handleBack(): Promise<boolean> {
+    if (this.isClosed || this.backInProgress) return false
     this.backInProgress = true
     try {
       const handled = await this.tryPageRouteBack()
-      if (handled || this.isClosed) return
+      if (handled || this.isClosed) return handled
       this.leavePage()
+      return false
     } finally {
       this.backInProgress = false
     }

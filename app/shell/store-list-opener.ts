@@ -23,7 +23,7 @@ export function setStoreListSearch(find: () => KeywordSearch | undefined): void 
 
 /**
  * Back to the main tab, the store tab selected, the keyword searched; without the store menu only a toast. The pages
- * over the main tab close as their backs would, each asking first where its back asks; a refusal keeps them all.
+ * over the main tab close by their own backs, from the top; a back declined keeps its page and those beneath.
  */
 export async function openStoreListWithFilter(keyword: string): Promise<void> {
   if (!findOrNull(SessionService)?.hasPermission(STORE_LIST_MENU_CODE)) {

@@ -93,14 +93,14 @@ export class CaptureLibraryPreviewController extends LivePreviewController {
     return this.uploadCapturedMedia(media)
   }
 
-  /** While an upload runs, leaving asks first; cancel-and-exit cancels it and leaves. */
-  override mayLeave(): Promise<boolean> {
-    return this.library.mayLeave()
+  override get isLeaving(): boolean {
+    return this.library.isGivenUpForLeaving || super.isLeaving
   }
 
-  override async handleBack(): Promise<void> {
-    if (!(await this.mayLeave())) return
-    await super.handleBack()
+  /** While an upload runs, leaving asks first; cancel-and-exit cancels it and leaves. */
+  override async handleBack(): Promise<boolean> {
+    if (!(await this.library.mayLeave())) return false
+    return super.handleBack()
   }
 
   protected override onClose(): void {

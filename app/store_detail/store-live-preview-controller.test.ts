@@ -87,27 +87,67 @@ describe('the store live page’s library', () => {
 })
 
 describe('the store live page closed from elsewhere while a capture uploads', () => {
-  it.each([
-    ['continue uploading', '.van-dialog__cancel', false, true],
-    ['cancel and leave', '.van-dialog__confirm', true, false],
-  ])('asks as its back does; answered %s, it closes: %s', async (_answer, button, closes, uploads) => {
+  // The live page on a stack over the main tab, its controller registered as its binding registers it.
+  async function livePageOnStack(): Promise<{ navigator: StackNavigator; controller: StoreLivePreviewController; end: () => void }> {
     const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
     const navigator = new StackNavigator(['/main_tab', '/store/monitor/live'].map((name) => ({ name, ...page })), undefined, undefined)
     void navigator.offAllNamed('/main_tab')
     void navigator.toNamed('/store/monitor/live')
     setAppNavigator(navigator)
     const controller = controllerOf({ storeId: DEMO_STORE_ID })
+    navigator.current!.scope.put(StoreLivePreviewController, controller)
     await controller.ensureLibraryReady()
     const view = mount(MonitorLiveView, { shallow: true, props: { controller, playbackRoute: '/store/monitor/playback', interceptBack: true }, global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+    return {
+      navigator,
+      controller,
+      end: () => {
+        view.unmount()
+        setAppNavigator(undefined)
+      },
+    }
+  }
+  const answerUploadQuestion = async (button: string): Promise<void> => {
+    await vi.waitFor(() => expect(document.querySelector(`.upload-exit-dialog ${button}`)).not.toBeNull())
+    document.querySelector<HTMLElement>(`.upload-exit-dialog ${button}`)!.click()
+  }
+
+  it.each([
+    ['continue uploading', '.van-dialog__cancel', false, true],
+    ['cancel and leave', '.van-dialog__confirm', true, false],
+  ])('asks as its back does; answered %s, it closes: %s', async (_answer, button, closes, uploads) => {
+    const { navigator, controller, end } = await livePageOnStack()
     try {
       controller.library.beginUpload()
       const closing = navigator.closeDownTo((entry) => entry.route.name === '/main_tab')
-      await vi.waitFor(() => expect(document.querySelector(`.upload-exit-dialog ${button}`)).not.toBeNull())
-      document.querySelector<HTMLElement>(`.upload-exit-dialog ${button}`)!.click()
+      await answerUploadQuestion(button)
       expect([await closing, controller.uploading.value, navigator.stack.length]).toEqual([closes, uploads, closes ? 1 : 2])
     } finally {
-      view.unmount()
-      setAppNavigator(undefined)
+      end()
+    }
+  })
+
+  it.each([
+    ['its back', (navigator: StackNavigator) => void navigator.handleHostBack()],
+    ['a close from elsewhere', (navigator: StackNavigator) => void navigator.closeDownTo((entry) => entry.route.name === '/main_tab')],
+  ])('tells no failure of the capture whose upload the user cancelled to leave by %s', async (_road, leave) => {
+    const { navigator, controller, end } = await livePageOnStack()
+    try {
+      controller.playerState.value = copyPlayerState(controller.playerState.value, { status: 'playing' })
+      vi.spyOn(controller, 'captureStill').mockResolvedValue(await fixture.picture())
+      let endUpload: () => void = () => {}
+      const library = controller.library as unknown as { uploadMedia: () => Promise<string | undefined> }
+      vi.spyOn(library, 'uploadMedia').mockImplementation(() => new Promise((resolve) => (endUpload = () => resolve(undefined))))
+      const tapped = tapCapture(controller, { isMounted: true })
+      await vi.waitFor(() => expect(controller.uploading.value).toBe(true))
+      leave(navigator)
+      await answerUploadQuestion('.van-dialog__confirm')
+      endUpload()
+      await tapped
+      await vi.waitFor(() => expect(navigator.stack).toHaveLength(1))
+      expect([fixture.toasts, (await fixture.backendEntries()).length]).toEqual([[], 0])
+    } finally {
+      end()
     }
   })
 })

@@ -665,7 +665,7 @@ export class StoreTaskExecutionController extends Controller {
   /** The back's rule: it asks only while uploads run, which are cancelled if the page goes; a remark goes unasked. */
   async mayLeave(): Promise<boolean> {
     if (!this.uploading.value) return true
-    return (await showUploadExitGuard(this.uploadGuard.busy)) === UploadExitDecision.cancelAndExit
+    return (await showUploadExitGuard(this.uploadGuard.busy)) !== UploadExitDecision.continueUpload
   }
 
   cancelUploadsOnLeave(): void {

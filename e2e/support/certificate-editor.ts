@@ -50,11 +50,21 @@ export async function openStoreFromList(page: Page, storeIndex: number): Promise
   return detail
 }
 
-/**
- * Opens the store certificate editor and fills a certificate of the type, issued today, with an album picture; with an
- * editor open below, the one on top.
- */
+/** Opens the store certificate editor and fills a certificate of the type, issued today, with an album picture. */
 export async function fillStoreCertificate(page: Page, detail: Locator, type: string, picture: string, firstPicture: boolean): Promise<Locator> {
+  const editor = await startStoreCertificate(page, detail, type)
+  await addAlbumPicture(page, editor, picture, firstPicture)
+  await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
+  await expect.poll(() => editor.locator('[data-key="license-edit-submit"]').getAttribute('aria-disabled')).toBe('false')
+  await waitForPageToSettle(page)
+  return editor
+}
+
+/**
+ * Opens the store certificate editor with the type chosen and issued today, no picture yet; with an editor open below,
+ * the one on top.
+ */
+export async function startStoreCertificate(page: Page, detail: Locator, type: string): Promise<Locator> {
   const editors = page.locator(CERTIFICATE_EDITOR)
   const below = await editors.count()
   await detail.locator('[data-key="license-detail-add"]').tap()
@@ -68,13 +78,14 @@ export async function fillStoreCertificate(page: Page, detail: Locator, type: st
   const picker = page.locator('[data-key="license-date-picker"]')
   await picker.locator('.van-picker__confirm').tap()
   await picker.waitFor({ state: 'detached' })
+  return editor
+}
+
+/** Adds a drawn picture of the title from the simulated album; the photo library is asked for on the first. */
+export async function addAlbumPicture(page: Page, editor: Locator, picture: string, firstPicture: boolean): Promise<void> {
   await stockAlbum(page, [picture], { width: 800, height: 600 })
   await editor.locator('[data-key="license-add-image"]').tap()
   await page.locator('[data-key="app-action-sheet-row"]').filter({ hasText: '相册' }).tap()
   // The photo library is asked for once, after its explanation.
   if (firstPicture) await answerQuestion(page, page.locator('.kvt-permission-dialog .van-dialog__confirm'))
-  await expect.poll(() => editor.locator('[data-key="license-image-tile"]').count()).toBe(1)
-  await expect.poll(() => editor.locator('[data-key="license-edit-submit"]').getAttribute('aria-disabled')).toBe('false')
-  await waitForPageToSettle(page)
-  return editor
 }

@@ -22,6 +22,13 @@ export const MESSAGE_CENTRE = '/home/device_message'
 
 const DEVICE_OFFLINE: PushMessage = { title: '设备离线', body: '门店设备离线', extraMap: { moduleType: 'device' } }
 
+/** The week's store checklists, whose notification goes back to the main tab, closing every page over it. */
+export const WEEKLY_CHECKLISTS: PushMessage = {
+  title: '每周店务',
+  body: '本周店务已下发，请按时完成。',
+  extraMap: { moduleType: 'store_task', childType: '/store_task?type=week' },
+}
+
 /** The routes on the stack, bottom first. */
 export function pageStack(page: Page): Promise<string[]> {
   return page.evaluate(() => [...document.querySelectorAll('.kvt-stack > [data-route]')].map((element) => element.getAttribute('data-route') ?? ''))

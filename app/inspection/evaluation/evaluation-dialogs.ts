@@ -200,7 +200,7 @@ export function showEvaluationCaptureLibrarySheet(owner: CaptureLibrarySheetOwne
     if (owner.captureUploading.value) {
       asking = true
       try {
-        if ((await showUploadExitGuard(owner.captureGuard.busy)) !== UploadExitDecision.cancelAndExit) return
+        if ((await showUploadExitGuard(owner.captureGuard.busy)) === UploadExitDecision.continueUpload) return
       } finally {
         asking = false
       }

@@ -750,7 +750,7 @@ describe('the editor\'s page while a save or submit of its work waits for the se
     await draftSendsEnded(editor.localDraftKey)
   })
 
-  it('keeps a clip being recorded, then says what a close from elsewhere waits for while the draft saves, as the back does', async () => {
+  it('keeps a clip being recorded, then says what its back (on every road) waits for while the draft saves', async () => {
     const { editor, notices, shown } = await onPage()
     editor.beforeLeaveHook = () => {
       notices.push('clip kept')
@@ -759,7 +759,7 @@ describe('the editor\'s page while a save or submit of its work waits for the se
     const shelf = itemNamed(editor, '货架陈列整齐')
     editor.selectOption(shelf, optionOf(shelf, '不合格'))
     const save = fixture.hold(SAVE_PATH)
-    const closing = editor.saveBeforeClose()
+    const closing = editor.leaveWithDraft()
     await save.reached
     expect([notices, shown()]).toEqual([['clip kept', tr('inspection.evaluation.draft_saving_leave')], 1])
     save.release()

@@ -557,17 +557,6 @@ export class EvaluationEditController extends Controller {
     return this.saver?.flush() ?? Promise.resolve(true)
   }
 
-  /**
-   * A close from elsewhere, as the back's leave: a clip being recorded is kept, and a pending change goes to the draft
-   * first, saying so while the save runs; false when that failed.
-   */
-  async saveBeforeClose(): Promise<boolean> {
-    await this.beforeLeaveHook?.()
-    const saved = await this.flushWhileSaying()
-    if (!saved && !this.isClosed) this.showMessage(tr('inspection.common.draft_save_failed'))
-    return saved
-  }
-
   async saveDraftNow(): Promise<void> {
     if (this.isBusy.value) {
       this.showMessage(tr('inspection.attach.uploading_hint'))

@@ -162,6 +162,34 @@ describe('the signature page leaving', () => {
     controller.close()
   })
 
+  it.each([
+    ['the host back', (_: ReturnType<typeof mountPage>, navigator: typeof fixture.navigator) => void navigator.handleHostBack()],
+    ['its own arrow', (wrapper: ReturnType<typeof mountPage>) => void wrapper.find('[data-key="signature-back"]').trigger('click')],
+  ])('asks 退出电子签名？ once when a close from elsewhere comes while %s asks it, and the close runs once it is answered', async (_road, pressBack) => {
+    const { controller, navigator } = await signatureOverTheFlow()
+    const wrapper = mountPage(SignaturePage)
+    controller.hasSignature.value = true
+    const questions = (): HTMLElement[] => [...document.body.querySelectorAll<HTMLElement>('.signature-discard-dialog')].filter((element) => element.style.display !== 'none')
+    pressBack(wrapper, navigator)
+    await vi.waitFor(() => expect(questions()).toHaveLength(1))
+    const closing = navigator.closeDownTo((entry) => entry.route.name === '/start')
+    await flushPromises()
+    expect(questions()).toHaveLength(1)
+    const backs = questions()[0]!
+    backs.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    // Stayed: the close runs the pad's back for itself, which asks again, once.
+    await vi.waitFor(() => expect(questions().filter((question) => question !== backs)).toHaveLength(1))
+    await flushPromises()
+    const closes = questions().filter((question) => question !== backs)
+    expect(closes).toHaveLength(1)
+    closes[0]!.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    expect(await closing).toBe(false)
+    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection/attach', '/inspection/template'])
+    wrapper.unmount()
+    remove(InspectionSignatureController)
+    controller.close()
+  })
+
   it('closes nothing more when it was already taken off the stack during its closing cover', async () => {
     const { controller, navigator } = await signatureOverTheFlow()
     const wrapper = mountPage(SignaturePage)

@@ -261,9 +261,12 @@ describe('the remote pages left by every road', () => {
     'a close from elsewhere': () => navigator.closeDownTo((entry) => entry.route.name === '/start'),
   }
   async function opened(page: 'evaluation' | 'patrol'): Promise<{ live: OnlineEvaluationLiveController | OnlineInspectionLiveController; wrapper: ReturnType<typeof mount> }> {
-    if (page === 'evaluation') bind(onlineEvaluationBinding, { evaluationArgs: evaluationArgs() })
-    else bind(onlineInspectionBinding, { attachArgs: attachArgs() })
     void navigator.toNamed('/media/image-editor')
+    // Bound in the page's own scope, as its route binds it: the back leaves the page its controller belongs to.
+    const scope = navigator.current!.scope
+    scopes.push(scope)
+    if (page === 'evaluation') onlineEvaluationBinding(scope, { evaluationArgs: evaluationArgs() })
+    else onlineInspectionBinding(scope, { attachArgs: attachArgs() })
     await flushPromises()
     const live = page === 'evaluation' ? find(OnlineEvaluationLiveController) : find(OnlineInspectionLiveController)
     if (live instanceof OnlineEvaluationLiveController) await vi.waitFor(() => expect(live.evaluation.template.value).toBeDefined())

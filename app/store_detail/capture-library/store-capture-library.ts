@@ -78,6 +78,7 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
   private isLimitDialogOpen = false
   private albumCache: CaptureAlbumCache | undefined
   private closed = false
+  private isLetGoForLeaving = false
 
   constructor(private readonly options: StoreCaptureLibraryOptions) {
     super()
@@ -296,9 +297,15 @@ export class StoreCaptureLibrary extends CaptureSelectionHost {
   async mayLeave(): Promise<boolean> {
     if (!this.isUploading.value) return true
     if (!currentPageContext()?.isMounted) return false
-    if ((await showUploadExitGuard(this.uploadGuard.busy)) !== UploadExitDecision.cancelAndExit) return false
+    if ((await showUploadExitGuard(this.uploadGuard.busy)) === UploadExitDecision.continueUpload) return false
+    this.isLetGoForLeaving = true
     this.cancelUpload()
     return true
+  }
+
+  /** Whether the user chose to leave, cancelling the upload: a capture that ends so was given up, not failed. */
+  get isGivenUpForLeaving(): boolean {
+    return this.isLetGoForLeaving
   }
 
   private cancelUpload(): void {

@@ -71,7 +71,7 @@ export async function tapCapture(controller: LivePreviewController, context: Vie
     const refusals = controller.captureRefusalsShown
     const copies = controller.albumCopiesMade
     const kept = await controller.capture()
-    if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult) return
+    if (controller.isClosed || !context.isMounted || controller.reportsCaptureResult || controller.isLeaving) return
     if (toldWhyNotKept(controller, kept, refusals)) {
       tellAlbumCopyOfRefused(controller, album, copies)
       return

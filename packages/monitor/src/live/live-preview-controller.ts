@@ -761,14 +761,17 @@ export class LivePreviewController extends Controller implements RecordingHost, 
     return this.pendingExit
   }
 
-  /** The page's leave rule, asked by its back and by a close from elsewhere alike: a plain live page goes unasked. */
-  mayLeave(): Promise<boolean> {
-    return Promise.resolve(true)
-  }
-
-  /** The back action: leaves full screen, else the page. */
-  handleBack(): Promise<void> {
-    return this.landscape.value ? this.exitLandscape() : this.closePage()
+  /**
+   * The back action, on every road out: leaves full screen (answering true, a step within the page), else the page,
+   * keeping the clip being recorded as the page's exit does.
+   */
+  async handleBack(): Promise<boolean> {
+    if (this.landscape.value) {
+      await this.exitLandscape()
+      return true
+    }
+    await this.closePage()
+    return false
   }
 
   async closePage(result?: unknown): Promise<void> {
@@ -981,6 +984,11 @@ export class LivePreviewController extends Controller implements RecordingHost, 
   /** Set by a page whose capture handler tells the outcome itself, so the button adds no toast of its own. */
   get reportsCaptureResult(): boolean {
     return false
+  }
+
+  /** Whether the page is on its way out: a capture that ends now was given up with it, and is told as nothing. */
+  get isLeaving(): boolean {
+    return this.exiting.value
   }
 
   /**

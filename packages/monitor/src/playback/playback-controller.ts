@@ -460,16 +460,22 @@ export class PlaybackController extends Controller {
 
   // Leaving
 
-  /** The back action: leaves landscape, else cleans up once and pops. */
-  async requestExit(): Promise<void> {
-    if (this.isLandscape.value) return this.exitLandscape()
-    if (!(await this.mayLeave())) return
-    if (this.exiting) return
+  /**
+   * The back action, on every road out: leaves landscape (answering true, a step within the page), else cleans up once,
+   * keeping the clip being recorded, and pops.
+   */
+  async requestExit(): Promise<boolean> {
+    if (this.isLandscape.value) {
+      await this.exitLandscape()
+      return true
+    }
+    if (!(await this.mayLeave())) return false
+    if (this.exiting) return false
     this.exiting = true
     try {
       this.exitCleanup ??= this.runExitCleanup()
       await this.exitCleanup
-      if (this.isClosed) return
+      if (this.isClosed) return false
       this.canLeave.value = true
       await new Promise<void>((resolve) => setTimeout(resolve, 0))
       leavePageOf(this)
@@ -478,6 +484,7 @@ export class PlaybackController extends Controller {
       this.exiting = false
       this.exitCleanup = undefined
     }
+    return false
   }
 
   /** Whether the page may go now; the capture-library variant asks about a running upload. */

@@ -645,63 +645,49 @@ describe('the wait for a page coming in', () => {
   })
 })
 
-describe('closing pages from elsewhere, each by its leave rule', () => {
-  function stackOfThree(): { navigator: StackNavigator; asked: string[]; answers: Map<string, (answer: boolean) => void>; left: string[] } {
+describe('closing pages from elsewhere, each by its own back', () => {
+  function stackOfThree(): { navigator: StackNavigator; asked: string[]; answers: Map<string, (answer: boolean) => void> } {
     const navigator = new StackNavigator([...routes, route('/third')], undefined, undefined)
     void navigator.offAllNamed('/home')
     void navigator.toNamed('/detail')
     void navigator.toNamed('/third')
     const asked: string[] = []
-    const left: string[] = []
     const answers = new Map<string, (answer: boolean) => void>()
     for (const entry of navigator.stack.slice(1)) {
       const name = entry.route.name
-      navigator.guardLeave(entry, {
-        mayLeave: () => {
-          asked.push(name)
-          return new Promise((resolve) => answers.set(name, resolve))
-        },
-        onLeave: () => left.push(name),
+      navigator.interceptBack(entry, async () => {
+        asked.push(name)
+        if (await new Promise<boolean>((resolve) => answers.set(name, resolve))) navigator.leave(entry)
       })
     }
-    return { navigator, asked, answers, left }
+    return { navigator, asked, answers }
   }
   const names = (navigator: StackNavigator): string[] => navigator.stack.map((e) => e.route.name)
   const isHome = (entry: StackEntry): boolean => entry.route.name === '/home'
   const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve))
 
-  it('asks the closing pages top down and closes them once every one agreed, each letting go as it goes', async () => {
-    const { navigator, asked, answers, left } = stackOfThree()
+  it('runs the back of each closing page, top down, one page at a time', async () => {
+    const { navigator, asked, answers } = stackOfThree()
     const closing = navigator.closeDownTo(isHome)
     await settle()
     expect([asked, names(navigator)]).toEqual([['/third'], ['/home', '/detail', '/third']])
     answers.get('/third')!(true)
     await settle()
-    expect([asked, left]).toEqual([['/third', '/detail'], []])
+    expect([asked, names(navigator)]).toEqual([['/third', '/detail'], ['/home', '/detail']])
     answers.get('/detail')!(true)
     await expect(closing).resolves.toBe(true)
-    expect([names(navigator), left]).toEqual([['/home'], ['/third', '/detail']])
+    expect(names(navigator)).toEqual(['/home'])
   })
 
-  it('closes nothing, and asks no page beneath, when one refuses', async () => {
-    const { navigator, asked, answers, left } = stackOfThree()
+  it('stops where a back is declined: that page and those beneath stay, unasked', async () => {
+    const { navigator, asked, answers } = stackOfThree()
     const closing = navigator.closeDownTo(isHome)
     await settle()
-    answers.get('/third')!(false)
-    await expect(closing).resolves.toBe(false)
-    expect([asked, left, names(navigator)]).toEqual([['/third'], [], ['/home', '/detail', '/third']])
-  })
-
-  it('closes nothing when the stack changed while a question was open', async () => {
-    const { navigator, answers, left } = stackOfThree()
-    const closing = navigator.closeDownTo(isHome)
-    await settle()
-    void navigator.toNamed('/detail')
     answers.get('/third')!(true)
     await settle()
-    answers.get('/detail')!(true)
+    answers.get('/detail')!(false)
     await expect(closing).resolves.toBe(false)
-    expect([left, names(navigator)]).toEqual([[], ['/home', '/detail', '/third', '/detail']])
+    expect([asked, names(navigator)]).toEqual([['/third', '/detail'], ['/home', '/detail']])
   })
 
   it.each([
@@ -724,48 +710,77 @@ describe('closing pages from elsewhere, each by its leave rule', () => {
     expect(names(navigator)).toEqual(stays)
   })
 
-  it('closes the pages once they let go, and only them: a page opened meanwhile stays', async () => {
-    const { navigator, answers } = stackOfThree()
-    let letGo: () => void = () => {}
-    navigator.guardLeave(navigator.current!, { mayLeave: () => Promise.resolve(true), onLeave: () => new Promise<void>((resolve) => (letGo = resolve)) })
+  it.each([
+    { answer: true, asked: ['/third', '/detail'] },
+    { answer: false, asked: ['/third', '/third', '/detail'] },
+  ])("waits for the page's own back under way (agreed: $answer), then runs its back for the close", async ({ answer, asked: expected }) => {
+    const { navigator, asked, answers } = stackOfThree()
+    navigator.handleHostBack()
     const closing = navigator.closeDownTo(isHome)
+    await settle()
+    expect(asked).toEqual(['/third'])
+    answers.get('/third')!(answer)
+    await settle()
+    if (!answer) answers.get('/third')!(true)
+    await settle()
+    answers.get('/detail')!(true)
+    await expect(closing).resolves.toBe(true)
+    expect([asked, names(navigator)]).toEqual([expected, ['/home']])
+  })
+
+  it('runs the answers over a page first, as backs pressed in turn: a popup closes, then the page leaves by its own back', async () => {
+    const { navigator, asked, answers } = stackOfThree()
+    const steps: string[] = []
+    const stopPopup = navigator.interceptBack(navigator.current!, () => {
+      steps.push('popup closed')
+      stopPopup()
+    })
+    const closing = navigator.closeDownTo(isHome)
+    await settle()
+    expect([steps, asked]).toEqual([['popup closed'], ['/third']])
+    answers.get('/third')!(true)
+    await settle()
+    answers.get('/detail')!(true)
+    await expect(closing).resolves.toBe(true)
+  })
+
+  it.each([
+    { way: 'a page without an answer of its own', answer: undefined, stays: ['/home'], closed: true },
+    { way: 'a page whose back is refused (its answer does nothing)', answer: () => {}, stays: ['/home', '/detail'], closed: false },
+  ])('closes $way as its back does', async ({ answer, stays, closed }) => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    if (answer) navigator.interceptBack(navigator.current!, answer)
+    await expect(navigator.closeDownTo(isHome)).resolves.toBe(closed)
+    expect(names(navigator)).toEqual(stays)
+  })
+
+  it('presses again a back that went a step within its page, until the page goes', async () => {
+    const navigator = new StackNavigator(routes, undefined, undefined)
+    void navigator.offAllNamed('/home')
+    void navigator.toNamed('/detail')
+    const page = navigator.current!
+    const steps = ['stage 2', 'stage 1']
+    const walked: string[] = []
+    navigator.interceptBack(page, () => {
+      const step = steps.shift()
+      if (step === undefined) return navigator.leave(page) && false
+      walked.push(step)
+      return true
+    })
+    await expect(navigator.closeDownTo(isHome)).resolves.toBe(true)
+    expect([walked, names(navigator)]).toEqual([['stage 2', 'stage 1'], ['/home']])
+  })
+
+  it('closes every page above the first when none matches, leaving the first for the caller', async () => {
+    const { navigator, answers } = stackOfThree()
+    const closing = navigator.closeDownTo(() => false)
     await settle()
     answers.get('/third')!(true)
     await settle()
     answers.get('/detail')!(true)
-    await settle()
-    expect(names(navigator)).toEqual(['/home', '/detail', '/third'])
-    void navigator.toNamed('/detail')
-    const opened = navigator.current
-    letGo()
     await expect(closing).resolves.toBe(true)
-    expect([names(navigator), navigator.current === opened]).toEqual([['/home', '/detail'], true])
-  })
-
-  it("takes a page's way out for both roads in one registration, and gives both up in one", async () => {
-    const navigator = new StackNavigator(routes, undefined, undefined)
-    void navigator.offAllNamed('/home')
-    void navigator.toNamed('/detail')
-    const steps: string[] = []
-    const stop = navigator.ownLeave(navigator.current!, {
-      back: () => steps.push('back'),
-      mayLeave: () => {
-        steps.push('asked')
-        return Promise.resolve(false)
-      },
-    })
-    navigator.handleHostBack()
-    expect([await navigator.closeDownTo(isHome), steps]).toEqual([false, ['back', 'asked']])
-    stop()
-    expect([navigator.handleHostBack(), steps, names(navigator)]).toEqual([true, ['back', 'asked'], ['/home']])
-  })
-
-  it('closes a page without a rule unasked, as its back does', async () => {
-    const navigator = new StackNavigator(routes, undefined, undefined)
-    void navigator.offAllNamed('/home')
-    void navigator.toNamed('/detail')
-    navigator.interceptBack(navigator.current!, () => {})
-    await expect(navigator.closeDownTo(isHome)).resolves.toBe(true)
     expect(names(navigator)).toEqual(['/home'])
   })
 })

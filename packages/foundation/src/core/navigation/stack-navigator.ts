@@ -31,27 +31,12 @@ export interface NavigatorObserver {
 }
 
 /**
- * A page's rule for being closed by something other than its own back (a message that goes back to the main page):
- * the question its back would ask, and what its back does as it goes once the close goes ahead.
+ * An answer to the system back for one page: the page's own back, or that of a sheet, popup or dialog over it. It may
+ * answer a promise that settles once the back has ended, its question answered and its work kept, the page gone or
+ * kept; a close from elsewhere waits for it to judge whether the back went ahead. A back that went one step back
+ * within its page (a stage of a flow) answers true, and a close presses it again.
  */
-export interface LeaveGuard {
-  /** Asks the page's own question, if its back would ask one; answers whether the page may close. */
-  readonly mayLeave: () => Promise<boolean>
-  /**
-   * Runs once every closing page agreed, just before this one closes (running uploads cancelled, say); the pages close
-   * once what it returns has settled, as a back that lets its files go before the page goes.
-   */
-  readonly onLeave?: () => unknown
-}
-
-/**
- * A page's own way out, on every road: its back (the bar's arrow, the system's and the browser's back) and a close from
- * elsewhere. Registered as one, so that neither road can be given a rule the other misses.
- */
-export interface PageLeaveRule extends LeaveGuard {
-  /** The page's back: asks what `mayLeave` asks, keeps what it keeps, and leaves as the page leaves. */
-  readonly back: () => void
-}
+export type BackAnswer = () => unknown
 
 interface ResolvedRoute {
   readonly route: RouteDefinition
@@ -89,12 +74,11 @@ export class StackNavigator {
   private readonly historyQueue: ((history: History) => void)[] = []
   private isAwaitingOwnPop = false
   // Per entry, the newest interceptor handles the press: a sheet opened over a page takes it before the page.
-  private readonly backInterceptors = new Map<number, (() => void)[]>()
-  // Per entry, the rules of the page and of the sheets over it, each asked, newest first, before a close from elsewhere.
-  private readonly leaveGuards = new Map<number, LeaveGuard[]>()
-  // The close from elsewhere that runs now, asking its pages; the next waits for it to end.
+  private readonly backInterceptors = new Map<number, BackAnswer[]>()
+  // Per entry, its backs that run now (a question open, say): a close from elsewhere waits for them before its own back.
+  private readonly runningBacks = new Map<number, Set<Promise<void>>>()
+  // The close from elsewhere that runs now, running its pages' backs; the next waits for it to end.
   private closingDown: Promise<void> = Promise.resolve()
-  private isAskingToCloseDown = false
   // Per entry, what its page hands its opener when it is left without a result of its own: a detail that changed an
   // item tells the list it came from so, however the user goes back.
   private readonly leavingResults = new Map<number, unknown>()
@@ -394,14 +378,14 @@ export class StackNavigator {
   }
 
   /**
-   * Closes the pages over the topmost one `predicate` holds for, once each of them, top down, agreed through its leave
-   * guards; a page without one agrees, as its back closes it unasked. One refusal, or a change of the stack while the
-   * questions were open, closes nothing. Answers whether the pages went, or may go: with no page matching, every page
-   * is asked and none closed, for the caller to put what replaces them.
+   * Closes the pages over the topmost one `predicate` holds for, one at a time from the top, each by its own back: the
+   * very answer the system back runs, so that what a back asks, ends or keeps, the close does too. A back that runs
+   * already (its question open) is waited for, then the page's back runs once more for the close. Stops where a back
+   * is declined or refused: the page stays, with those beneath. Answers whether every page above went; with no page
+   * matching, the pages above the first go, and the first is left for the caller to put what replaces it.
    */
   closeDownTo(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
-    // A page asks its question once: a close that comes while one is open waits for its answer, then is judged again
-    // on the stack as that answer left it.
+    // One close at a time: a close that comes while one runs waits for it, then is judged on the stack it left.
     const close = this.closingDown.then(() => this.closeDownNow(predicate))
     this.closingDown = close.then(
       () => undefined,
@@ -410,73 +394,50 @@ export class StackNavigator {
     return close
   }
 
-  /** Whether the pages' leave rules are being asked for a close from elsewhere, not for a back. */
-  get isClosingDown(): boolean {
-    return this.isAskingToCloseDown
-  }
-
   private async closeDownNow(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
-    const kept = this.stack.findLastIndex(predicate)
-    const closing = this.stack.slice(kept + 1).reverse()
-    if (!(await this.askToCloseDown(closing))) return false
-    if (!this.isOnTopInOrder(closing, kept)) return false
-    await Promise.all(closing.flatMap((entry) => this.leaveGuards.get(entry.id) ?? []).map((guard) => Promise.resolve(guard.onLeave?.())))
-    const keptEntry = this.stack[kept]
-    // A page opened while the closing pages let go stays: only they close, where they lie.
-    if (keptEntry && this.isOnTopInOrder(closing, kept)) this.until((entry) => entry === keptEntry)
-    else for (const entry of closing) this.leave(entry)
-    return true
-  }
-
-  // Whether `closing`, top first, are the pages above the `kept`-th, as they were.
-  private isOnTopInOrder(closing: readonly StackEntry[], kept: number): boolean {
-    return closing.length === this.stack.length - kept - 1 && closing.every((entry, index) => this.stack.at(-1 - index) === entry)
-  }
-
-  private async askToCloseDown(closing: readonly StackEntry[]): Promise<boolean> {
-    this.isAskingToCloseDown = true
-    try {
-      for (const entry of closing) {
-        for (const guard of [...(this.leaveGuards.get(entry.id) ?? [])].reverse()) if (!(await guard.mayLeave())) return false
+    for (;;) {
+      const top = this.current
+      const kept = Math.max(this.stack.findLastIndex(predicate), 0)
+      if (!top || this.stack.indexOf(top) <= kept) return true
+      const running = this.runningBacks.get(top.id)
+      if (running) {
+        await Promise.all(running)
+        continue
       }
-      return true
-    } finally {
-      this.isAskingToCloseDown = false
+      const answer = this.backInterceptors.get(top.id)?.at(-1)
+      const steppedWithin = (await this.runBack(top, answer ?? (() => this.leave(top)))) === true
+      // Gone on: the page left, the sheet or dialog over it closed (its answer is no longer registered), or it stepped.
+      const isStill = this.stack.includes(top) && (answer === undefined || this.backInterceptors.get(top.id)?.includes(answer) === true)
+      if (isStill && !steppedWithin) return false
     }
   }
 
-  /**
-   * Adds a rule, the page's or a sheet's over it, for the page being closed from elsewhere (`closeDownTo`); the
-   * returned function takes it away.
-   */
-  guardLeave(entry: StackEntry, guard: LeaveGuard): () => void {
-    this.leaveGuards.set(entry.id, [...(this.leaveGuards.get(entry.id) ?? []), guard])
-    return () => {
-      const remaining = (this.leaveGuards.get(entry.id) ?? []).filter((registered) => registered !== guard)
-      if (remaining.length > 0) this.leaveGuards.set(entry.id, remaining)
-      else this.leaveGuards.delete(entry.id)
+  /** Runs the entry's back answer, kept as the entry's running back until it has ended; resolves to what it answered. */
+  private runBack(entry: StackEntry, answer: BackAnswer): Promise<unknown> {
+    const failed = (error: unknown): void => logger().error(`[StackNavigator] 返回处理失败 route=${entry.route.name}`, error)
+    let running: Promise<unknown>
+    try {
+      running = Promise.resolve(answer()).catch(failed)
+    } catch (error) {
+      failed(error)
+      running = Promise.resolve()
     }
+    const ended = running.then(() => {
+      const backs = this.runningBacks.get(entry.id)
+      backs?.delete(ended)
+      if (backs?.size === 0) this.runningBacks.delete(entry.id)
+    })
+    if (this.stack.includes(entry)) this.runningBacks.set(entry.id, (this.runningBacks.get(entry.id) ?? new Set()).add(ended))
+    return ended.then(() => running)
   }
 
   /**
-   * Registers the page's own way out for both roads: its back, and its rule for a close from elsewhere; the returned
-   * function takes both away.
+   * Gives the system back to a page, or to a sheet, popup or dialog over it (the main tab asks for a second press
+   * before closing): the newest answer of the top page takes the press, and a close from elsewhere runs the same
+   * answers, so a page's way out is registered once, for every road. The returned function gives the press back to
+   * whoever had it before.
    */
-  ownLeave(entry: StackEntry, rule: PageLeaveRule): () => void {
-    const stopBack = this.interceptBack(entry, rule.back)
-    const stopGuard = this.guardLeave(entry, rule)
-    return () => {
-      stopBack()
-      stopGuard()
-    }
-  }
-
-  /**
-   * Lets a sheet or popup over a page, or the first page, handle the system back itself (the main tab asks for a second
-   * press before closing); the returned function gives the press back to whoever had it before. A page that leaves on
-   * its back registers that way out with `ownLeave`, for a close from elsewhere too.
-   */
-  interceptBack(entry: StackEntry, handler: () => void): () => void {
+  interceptBack(entry: StackEntry, handler: BackAnswer): () => void {
     const handlers = this.backInterceptors.get(entry.id) ?? []
     this.backInterceptors.set(entry.id, [...handlers, handler])
     return () => {
@@ -484,6 +445,12 @@ export class StackNavigator {
       if (remaining.length > 0) this.backInterceptors.set(entry.id, remaining)
       else this.backInterceptors.delete(entry.id)
     }
+  }
+
+  /** The entry's back as the system back runs it: for a page's own arrow, so that a close meanwhile waits for it. */
+  pressBack(entry: StackEntry): Promise<void> {
+    const answer = this.backInterceptors.get(entry.id)?.at(-1)
+    return this.runBack(entry, answer ?? (() => this.leave(entry))).then(() => undefined)
   }
 
   /** The browser's back button, which has already taken the browser one history entry back. */
@@ -504,7 +471,7 @@ export class StackNavigator {
     if (interceptor) {
       // Put the entry back so the page stays reachable by the next press.
       this.history?.pushState({ kvtDepth: this.stack.length }, '', `#${top.route.name}`)
-      interceptor()
+      void this.runBack(top, interceptor)
       return
     }
     if (this.stack.length > 1) this.popEntry(undefined)
@@ -526,7 +493,7 @@ export class StackNavigator {
     const top = this.current
     const interceptor = top && this.backInterceptors.get(top.id)?.at(-1)
     if (!interceptor) return this.back()
-    interceptor()
+    void this.runBack(top, interceptor)
     return true
   }
 
@@ -692,7 +659,7 @@ export class StackNavigator {
     const leavingResult = this.leavingResults.get(entry.id)
     this.placedBeneath.delete(entry.id)
     this.backInterceptors.delete(entry.id)
-    this.leaveGuards.delete(entry.id)
+    this.runningBacks.delete(entry.id)
     this.leavingResults.delete(entry.id)
     if (this.arriving?.entryId === entry.id) this.setArriving(undefined)
     entry.scope.release()

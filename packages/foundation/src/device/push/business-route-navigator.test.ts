@@ -106,21 +106,22 @@ describe('opening a business route', () => {
 
   it.each([
     ['every page agrees', true, ['/main_tab'], ['tab']],
-    ['a page refuses', false, ['/main_tab', '/work-order/detail', '/learn'], []],
-  ])('for a store checklist when %s, asks the pages over the main page top down and closes all of them or none', async (_name, answer, routes, calls) => {
+    ['a page declines', false, ['/main_tab', '/work-order/detail'], []],
+  ])('for a store checklist when %s, runs the backs of the pages over the main page top down, stopping where one is declined', async (_name, answer, routes, calls) => {
     const tabs: string[] = []
     const navigator = new BusinessRouteNavigator({ selectStoreTaskTab: () => tabs.push('tab') })
-    void stack.toNamed('/work-order/detail', { workOrderId: 'A' })
     const asked: string[] = []
-    const guard = (name: string, agrees: boolean) => ({
-      mayLeave: () => {
+    const back = (name: string, agrees: boolean) => {
+      const entry = stack.current!
+      stack.interceptBack(entry, () => {
         asked.push(name)
-        return Promise.resolve(agrees)
-      },
-    })
-    stack.guardLeave(stack.current!, guard('order', answer))
+        if (agrees) stack.leave(entry)
+      })
+    }
+    void stack.toNamed('/work-order/detail', { workOrderId: 'A' })
+    back('order', answer)
     void stack.toNamed('/learn', { hash: '#/learning/exam' })
-    stack.guardLeave(stack.current!, guard('learn', true))
+    back('learn', true)
     await expect(navigatePushTarget(navigator, { kind: 'OpenStoreTaskAction', planType: 1, businessId: undefined })).resolves.toBe(answer)
     expect([asked, openRoutes().map((entry) => entry.name), tabs]).toEqual([['learn', 'order'], routes, calls])
   })

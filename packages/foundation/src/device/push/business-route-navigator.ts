@@ -91,8 +91,9 @@ export class BusinessRouteNavigator {
   }
 
   /**
-   * Closes pages down to the main page, once each of them agreed as its own back would (asking about unsaved work or a
-   * running upload); replaces the stack with it when it is not there. Answers false, closing nothing, on a refusal.
+   * Closes pages down to the main page, each by its own back (asking about unsaved work or a running upload, keeping
+   * what its back keeps); replaces the stack with it when it is not there. Answers false where a back was declined,
+   * its page and those beneath kept.
    */
   async returnToMainPage(): Promise<boolean> {
     const navigator = appNavigatorOrThrow()

@@ -163,31 +163,74 @@ describe('tapped notifications', () => {
     expect(fixture.pushHost.pending.map((event) => event.eventId)).toEqual(['e2'])
   })
 
-  it('runs a tap made while the first one\'s question is open as its own pass once the first ends, never in place of a later tap', async () => {
-    const checklist = { moduleType: 'store_task', childType: '/store_task?type=week' }
-    fixture.openMainTab()
-    await flushPromises()
-    void fixture.stack.toNamed('/work-order/detail', { workOrderId: '40' })
-    let answer: (agreed: boolean) => void = () => {}
-    fixture.stack.guardLeave(fixture.stack.current!, { mayLeave: () => new Promise((resolve) => (answer = resolve)) })
-    const scans = vi.spyOn(fixture.service, 'scanPending')
-    await tapNotification(fixture.host, { eventId: 'e1', accountKey: ADMIN_KEY, payload: checklist })
-    await vi.waitFor(() => expect(fixture.host.callsOf(KVT_PUSH_CHANNEL, 'listPending').length).toBeGreaterThan(0))
-    await flushPromises()
-    await tapNotification(fixture.host, { eventId: 'e2', accountKey: ADMIN_KEY, payload: checklist })
-    answer(true)
-    await Promise.all(scans.mock.results.map((result) => result.value as Promise<void>))
-    expect([fixture.pushHost.acks, fixture.pushHost.pending]).toEqual([
-      [
-        { eventId: 'e1', disposition: 'consumed' },
-        { eventId: 'e2', disposition: 'consumed' },
-      ],
-      [],
-    ])
-    await tapNotification(fixture.host, { eventId: 'e3', accountKey: ADMIN_KEY, payload: workOrderPayload('43') })
-    await vi.waitFor(() => expect(fixture.pushHost.acks.at(-1)).toEqual({ eventId: 'e3', disposition: 'consumed' }))
-    expect(openRoutes().at(-1)).toEqual({ name: '/work-order/detail', args: { workOrderId: '43' } })
-  })
+  it.each([
+    { taps: 2, agreed: true },
+    { taps: 3, agreed: true },
+    { taps: 3, agreed: false },
+  ])(
+    'runs each of $taps taps made while the first one\'s question is open as its own pass, in turn (agreed: $agreed), never in place of a later tap',
+    async ({ taps, agreed }) => {
+      const checklist = { moduleType: 'store_task', childType: '/store_task?type=week' }
+      fixture.openMainTab()
+      await flushPromises()
+      void fixture.stack.toNamed('/work-order/detail', { workOrderId: '40' })
+      const page = fixture.stack.current!
+      const answers: ((agreed: boolean) => void)[] = []
+      // The page's back asks; a close from elsewhere runs it, one question at a time.
+      fixture.stack.interceptBack(page, async () => {
+        if (await new Promise<boolean>((resolve) => answers.push(resolve))) fixture.stack.leave(page)
+      })
+      const scans = vi.spyOn(fixture.service, 'scanPending')
+      const eventIds = Array.from({ length: taps }, (_, index) => `e${index + 1}`)
+      await tapNotification(fixture.host, { eventId: eventIds[0]!, accountKey: ADMIN_KEY, payload: checklist })
+      await vi.waitFor(() => expect(answers).toHaveLength(1))
+      for (const eventId of eventIds.slice(1)) await tapNotification(fixture.host, { eventId, accountKey: ADMIN_KEY, payload: checklist })
+      answers[0]!(agreed)
+      for (let asked = 1; asked < taps && !agreed; asked += 1) {
+        await vi.waitFor(() => expect(answers).toHaveLength(asked + 1))
+        answers[asked]!(false)
+      }
+      await vi.waitFor(() => expect(fixture.pushHost.acks).toHaveLength(taps))
+      await Promise.all(scans.mock.results.map((result) => result.value as Promise<void>))
+      expect([fixture.pushHost.acks, fixture.pushHost.pending, answers.length]).toEqual([
+        eventIds.map((eventId) => ({ eventId, disposition: agreed ? 'consumed' : 'ignored' })),
+        [],
+        agreed ? 1 : taps,
+      ])
+      await tapNotification(fixture.host, { eventId: 'later', accountKey: ADMIN_KEY, payload: workOrderPayload('43') })
+      await vi.waitFor(() => expect(fixture.pushHost.acks.at(-1)).toEqual({ eventId: 'later', disposition: 'consumed' }))
+      expect(openRoutes().at(-1)).toEqual({ name: '/work-order/detail', args: { workOrderId: '43' } })
+    },
+  )
+
+  it.each([
+    { answer: 'leave', asked: 1 },
+    { answer: 'stay', asked: 2 },
+  ])(
+    "keeps a tap made while the page's own back question is open, and runs its close once that question is answered ($answer)",
+    async ({ answer, asked }) => {
+      fixture.openMainTab()
+      await flushPromises()
+      void fixture.stack.toNamed('/work-order/detail', { workOrderId: '40' })
+      const page = fixture.stack.current!
+      const answers: ((agreed: boolean) => void)[] = []
+      fixture.stack.interceptBack(page, async () => {
+        if (await new Promise<boolean>((resolve) => answers.push(resolve))) fixture.stack.leave(page)
+      })
+      fixture.stack.handleHostBack()
+      const checklist = { moduleType: 'store_task', childType: '/store_task?type=week' }
+      await tapNotification(fixture.host, { eventId: 'e1', accountKey: ADMIN_KEY, payload: checklist })
+      await vi.waitFor(() => expect(fixture.host.callsOf(KVT_PUSH_CHANNEL, 'listPending').length).toBeGreaterThan(0))
+      await flushPromises()
+      expect([answers.length, fixture.pushHost.acks]).toEqual([1, []])
+      answers[0]!(answer === 'leave')
+      // Stayed, the close runs the page's back again, which asks once more.
+      if (asked > 1) await vi.waitFor(() => expect(answers).toHaveLength(2))
+      answers[1]?.(true)
+      await vi.waitFor(() => expect(fixture.pushHost.acks).toEqual([{ eventId: 'e1', disposition: 'consumed' }]))
+      expect([answers.length, openRoutes().map((entry) => entry.name)]).toEqual([asked, ['/main_tab']])
+    },
+  )
 
   it('acknowledges an event without a page "ignored" and opens the next one', async () => {
     fixture.openMainTab()

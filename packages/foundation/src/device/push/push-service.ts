@@ -258,13 +258,19 @@ export class PushService {
     if (!this.isBridgePrepared || !this.app.isMainTabActive || !account) return
     this.isScanning = true
     // Triggers that overlap (the sign-in's sync and the main tab opening, say) open one notification between them: once
-    // a pass opened one, the next opens only a notification tapped since: a tap made while the first's question was
-    // open runs as its own pass, and is not left for a later tap's scan to open in that tap's place.
+    // the first pass opened one, the others it listed are passed. A tap made meanwhile (while that one's question was
+    // open) is its own: each opens in a pass of its own, in turn, and none is left for a later tap's scan to open in
+    // that tap's place.
     let passed: ReadonlySet<string> = new Set()
+    let isFirstPass = true
     try {
-      do {
-        passed = await this.scanPass(account, passed)
-      } while (this.isRescanRequested && this.isStillScanningFor(account))
+      for (;;) {
+        const { opened, listed } = await this.scanPass(account, passed)
+        if (opened !== undefined) passed = new Set([...passed, ...(isFirstPass ? listed : [opened])])
+        isFirstPass = false
+        const isAnotherPassDue = this.isRescanRequested || opened !== undefined
+        if (!isAnotherPassDue || !this.isStillScanningFor(account)) break
+      }
     } catch (error) {
       logger().error('Push pending processing failed', error, stackOf(error))
     } finally {
@@ -277,24 +283,25 @@ export class PushService {
     return this.app.isMainTabMounted.value && this.app.isAppResumed.value && this.isSignedInAs(account)
   }
 
-  // Skips the events of `passed`; answers the events the later passes of the scan skip: once one opened, all it listed.
-  private async scanPass(account: PushAccountContext, passed: ReadonlySet<string>): Promise<ReadonlySet<string>> {
+  // Skips the events of `passed` and opens the first other of the account's; answers it, with the events it listed.
+  private async scanPass(account: PushAccountContext, passed: ReadonlySet<string>): Promise<{ readonly opened?: string; readonly listed: readonly string[] }> {
     this.isRescanRequested = false
     const events = await this.bridge.listPending()
     logger().info(`[Push][PENDING_SCAN] count=${events.length}`)
+    const listed = events.map((event) => event.eventId)
     const key = pushAccountKey(account)
     for (const event of events) {
-      if (!this.isStillScanningFor(account)) return passed
+      if (!this.isStillScanningFor(account)) return { listed }
       if (passed.has(event.eventId)) continue
       // Another account's event stays pending for that account.
       if (event.accountKey !== undefined && event.accountKey !== key) continue
       if (event.accountKey === undefined) {
         await this.bridge.bindPending(event.eventId, key)
-        if (!this.isSignedInAs(account)) return passed
+        if (!this.isSignedInAs(account)) return { listed }
       }
-      if (await this.openPendingEvent(event, account)) return new Set([...passed, ...events.map((listed) => listed.eventId)])
+      if (await this.openPendingEvent(event, account)) return { opened: event.eventId, listed }
     }
-    return passed
+    return { listed }
   }
 
   // Answers whether the pass ends: one tapped notification is opened per pass.

@@ -5,11 +5,10 @@ import { computed, defineComponent, h, inject, onBeforeUnmount, provide, watch }
 import type { ComputedRef, InjectionKey, PropType, VNodeChild } from 'vue'
 
 import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
-import type { LeaveGuard } from '../../core/navigation/stack-navigator.ts'
 import { currentPageContext, isPageOnTop, openTopPageDialog } from './page-dialog.ts'
 import type { PageContext, PageDialog, PageDialogOptions } from './page-dialog.ts'
 
-type BackAnswers = (handler: () => void) => () => void
+type BackAnswers = (handler: () => unknown) => () => void
 
 const DIALOG_BACK: InjectionKey<BackAnswers> = Symbol('dialog-back')
 const DIALOG_PAGE: InjectionKey<PageContext | undefined> = Symbol('dialog-page')
@@ -33,7 +32,7 @@ const DialogBackScope = defineComponent({
  * so.
  */
 export function openAnsweringDialog<T>(content: (dialog: PageDialog<T>) => VNodeChild, options: PageDialogOptions = {}): Promise<T | undefined> {
-  const answers: (() => void)[] = []
+  const answers: (() => unknown)[] = []
   const takeBack: BackAnswers = (handler) => {
     answers.push(handler)
     return () => {
@@ -50,8 +49,9 @@ export function openAnsweringDialog<T>(content: (dialog: PageDialog<T>) => VNode
   // Over the dialog's own hold on the back, which does nothing; a dialog or sheet opened over this one comes later still.
   const release = page?.navigator.interceptBack(page.entry, () => {
     const given = answers.at(-1)
-    if (given) given()
-    else if (options.closesOnBack === true) close()
+    if (given) return given()
+    if (options.closesOnBack === true) close()
+    return undefined
   })
   void answer.then(() => release?.())
   return answer
@@ -60,23 +60,12 @@ export function openAnsweringDialog<T>(content: (dialog: PageDialog<T>) => VNode
 /**
  * Within the content of a dialog opened by `openAnsweringDialog`: while the calling component is mounted, the system
  * back that reaches the dialog runs `handler` in place of the dialog's own answer (a form that asks before it closes,
- * as its close icon does).
+ * as its close icon does), and so does a close of the page beneath from elsewhere.
  */
-export function useDialogBack(handler: () => void): void {
+export function useDialogBack(handler: () => unknown): void {
   const takeBack = inject(DIALOG_BACK, undefined)
   if (!takeBack) return
   onBeforeUnmount(takeBack(handler))
-}
-
-/**
- * Within the content of a dialog opened by `openAnsweringDialog`: while the calling component is mounted, its rule is
- * one of the page's under the dialog, so that a close of that page from elsewhere asks what the content's own close
- * asks (a panel whose upload runs) and lets go as it does.
- */
-export function useDialogLeaveRule(rule: LeaveGuard): void {
-  const page = inject(DIALOG_PAGE, undefined)
-  if (!page) return
-  onBeforeUnmount(page.navigator.guardLeave(page.entry, rule))
 }
 
 /**

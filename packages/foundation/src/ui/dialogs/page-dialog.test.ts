@@ -13,8 +13,8 @@ import { followTouches } from '../controls/touch-clock.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
 import { askToConfirm, showNotice } from './confirm-dialog.ts'
-import { currentPageContext, openPageDialog } from './page-dialog.ts'
-import { openAnsweringDialog, useDialogBack, useDialogLeaveRule, usePopupBack } from './dialog-back.ts'
+import { currentPageContext, openPageDialog, openTopPageDialog } from './page-dialog.ts'
+import { openAnsweringDialog, useDialogBack, usePopupBack } from './dialog-back.ts'
 
 const Page = { render: () => null }
 
@@ -145,30 +145,52 @@ describe('overlays of a page', () => {
     expect(presses).toEqual(['picker', 'form', 'form'])
   })
 
-  it('ask the rule of the content that holds work before their page is closed from elsewhere, and let go as it does', async () => {
+  it('run the back of the content that holds work before their page is closed from elsewhere, as the system back does', async () => {
     openPage('/detail')
     await flushPromises()
     const answers = [false, true]
     const steps: string[] = []
+    let closePanel: () => void = () => {}
     const Panel = {
       setup() {
-        useDialogLeaveRule({
-          mayLeave: () => {
-            steps.push('asked')
-            return Promise.resolve(answers.shift() ?? false)
-          },
-          onLeave: () => steps.push('upload cancelled'),
+        useDialogBack(() => {
+          steps.push('asked')
+          if (!(answers.shift() ?? false)) return
+          steps.push('upload cancelled')
+          closePanel()
         })
         return () => h('p', { 'data-key': 'panel' })
       },
     }
-    const closed = openAnsweringDialog<never>((dialog) => h(Popup, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () => h(Panel)))
+    const closed = openAnsweringDialog<never>((dialog) => {
+      closePanel = () => dialog.close()
+      return h(Popup, { show: dialog.isOpen.value, onClosed: () => dialog.remove() }, () => h(Panel))
+    })
     await flushPromises()
     const toHome = (): Promise<boolean> => navigator.closeDownTo((entry) => entry.route.name === '/home')
 
     expect([await toHome(), steps, onScreen('panel')]).toEqual([false, ['asked'], 1])
     expect([await toHome(), steps, navigator.stack.map((entry) => entry.route.name)]).toEqual([true, ['asked', 'asked', 'upload cancelled'], ['/home']])
     await closed
+  })
+
+  it('keep a close from elsewhere waiting while a question the back does not close is open, and run it once answered', async () => {
+    openPage('/detail')
+    await flushPromises()
+    let answer: (reply: string) => void = () => {}
+    const answered = openTopPageDialog<string>((dialog) => {
+      answer = (reply) => dialog.close(reply)
+      return h('p', { 'data-key': 'question' })
+    })
+    await flushPromises()
+    let isClosed = false
+    const closing = navigator.closeDownTo((entry) => entry.route.name === '/home').then((went) => (isClosed = went))
+    await flushPromises()
+    expect([isClosed, navigator.stack.length, onScreen('question')]).toEqual([false, 2, 1])
+    answer('kept')
+    await expect(answered).resolves.toBe('kept')
+    await closing
+    expect([isClosed, navigator.stack.map((entry) => entry.route.name)]).toEqual([true, ['/home']])
   })
 
   it('hide a question of the kit, with everything it draws, while a page above theirs is shown', async () => {

@@ -51,7 +51,7 @@ export interface PageDialogOptions {
 
 // Binds the dialog to its page while it is open: the newest dialog takes the system back, and the page's leaving
 // closes it. Without a page (before the root app has one) the dialog is bound to nothing.
-function bindToPage(page: PageContext | undefined, onBack: () => void, onPageLeft: () => void): () => void {
+function bindToPage(page: PageContext | undefined, onBack: () => unknown, onPageLeft: () => void): () => void {
   if (!page) return () => {}
   const { navigator, entry } = page
   const stopBackInterception = navigator.interceptBack(entry, onBack)
@@ -73,12 +73,14 @@ function openDialog<T>(
   const isOpen = ref(true)
   return new Promise((resolve) => {
     let isClosing = false
+    let settleAnswered: () => void = () => {}
     const dialog: PageDialog<T> = {
       isOpen: readonly(isOpen),
       close(answer?: T) {
         if (isClosing) return
         isClosing = true
         unbind()
+        settleAnswered()
         resolve(answer)
         overlay.afterDrawn(() => (isOpen.value = false))
       },
@@ -92,11 +94,11 @@ function openDialog<T>(
         ? h('div', { class: 'page-dialog', 'data-page-entry-id': page.entry.id, style: { display: isPageOnTop(page) ? 'contents' : 'none' } }, [content(dialog)])
         : content(dialog),
     )
+    // A question that back does not close is waited for: a close from elsewhere goes on once it is answered.
+    const answered = new Promise<void>((settle) => (settleAnswered = settle))
     const unbind = bindToPage(
       page,
-      () => {
-        if (options.closesOnBack === true) dialog.close()
-      },
+      () => (options.closesOnBack === true ? dialog.close() : answered),
       () => dialog.close(),
     )
   })

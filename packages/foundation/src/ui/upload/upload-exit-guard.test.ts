@@ -51,15 +51,20 @@ describe('showUploadExitGuard', () => {
     await expect(again).resolves.toBe(UploadExitDecision.continueUpload)
   })
 
-  it('lets a close from elsewhere go on once the upload ended under its question, where the back stays', async () => {
+  it('lets the back, and a close from elsewhere that runs it, go on once the upload ended under its question', async () => {
     const navigator = new StackNavigator(['/home', '/form'].map((name) => ({ name, page: () => Promise.resolve({ render: () => null }) })), undefined, undefined)
     void navigator.offAllNamed('/home')
     void navigator.toNamed('/form')
     setAppNavigator(navigator)
     try {
       const guard = new UploadGuard()
-      const mayLeave = async (): Promise<boolean> => (await showUploadExitGuard(guard.busy)) === UploadExitDecision.cancelAndExit
-      navigator.guardLeave(navigator.current!, { mayLeave })
+      const form = navigator.current!
+      const back = async (): Promise<boolean> => {
+        const goesOn = (await showUploadExitGuard(guard.busy)) !== UploadExitDecision.continueUpload
+        if (goesOn) navigator.leave(form)
+        return goesOn
+      }
+      navigator.interceptBack(form, back)
       const askedAndEnded = async (asking: Promise<boolean>): Promise<boolean> => {
         const token = guard.begin()!
         await flushPromises()
@@ -69,7 +74,6 @@ describe('showUploadExitGuard', () => {
         return answer
       }
 
-      expect(await askedAndEnded(Promise.resolve().then(mayLeave))).toBe(false)
       expect(await askedAndEnded(Promise.resolve().then(() => navigator.closeDownTo((entry) => entry.route.name === '/home')))).toBe(true)
       expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/home'])
     } finally {

@@ -2,7 +2,6 @@
 
 import type { Ref } from 'vue'
 
-import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 
 import { UploadExitDecision } from './upload-exit-decision.ts'
@@ -12,20 +11,15 @@ let openDialog: Promise<UploadExitDecision> | undefined
 
 /**
  * Asks whether to leave while `busy` (or any of `further`) is true. A second request while the question is open
- * answers continueUpload at once; a close without a decision answers continueUpload too. Asked for a close from
- * elsewhere (a notification the user tapped), a question the uploads' end closed answers cancelAndExit: nothing is
- * left to lose, and the close goes on.
+ * answers continueUpload at once; a close without a decision answers continueUpload too. A question the uploads' end
+ * closed answers uploadCompleted: nothing is left to cancel, and the back goes on as it goes without an upload.
  */
 export async function showUploadExitGuard(
   busy: Readonly<Ref<boolean>>,
   further: readonly Readonly<Ref<boolean>>[] = [],
 ): Promise<UploadExitDecision> {
   if (openDialog) return UploadExitDecision.continueUpload
-  const isForCloseDown = appNavigatorOrNull()?.isClosingDown === true
-  const asking = openUploadExitDialog([busy, ...further], translateKey).then((decision) => {
-    if (decision === UploadExitDecision.uploadCompleted && isForCloseDown) return UploadExitDecision.cancelAndExit
-    return decision ?? UploadExitDecision.continueUpload
-  })
+  const asking = openUploadExitDialog([busy, ...further], translateKey).then((decision) => decision ?? UploadExitDecision.continueUpload)
   openDialog = asking
   try {
     return await asking

@@ -343,14 +343,14 @@ export class LanBatchConfigurationState {
     if (this.running.value) this.stopRequested.value = true
   }
 
-  /** Back: from the settings to the selection; elsewhere the native session closes and the page with it. */
-  async goBack(): Promise<void> {
-    if (this.running.value || this.closing.value) return
+  /** Back: from the settings to the selection, answering true; elsewhere the native session closes and the page with it. */
+  async goBack(): Promise<boolean> {
+    if (this.running.value || this.closing.value) return false
     if (this.step.value === 1) {
       this.step.value = 0
       this.password.value = ''
       this.setError(undefined)
-      return
+      return true
     }
     this.closing.value = true
     try {
@@ -359,6 +359,7 @@ export class LanBatchConfigurationState {
       // The page closes whether or not the native session answered.
     }
     if (this.alive) this.host.close(this.results.value.length > 0)
+    return false
   }
 
   private onLifecycle(state: string): void {

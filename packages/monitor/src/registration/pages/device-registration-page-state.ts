@@ -7,7 +7,6 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { translateKey } from '@foundation/core/text-lookup.ts'
 import type { PageContext } from '@foundation/ui/dialogs/page-dialog.ts'
-import { isPageOnTop } from '@foundation/ui/dialogs/page-dialog.ts'
 import { setPreferredOrientations } from '@foundation/host/system-ui.ts'
 
 import { StoreListNavigator } from '../../session-bindings.ts'
@@ -305,13 +304,17 @@ export class DeviceRegistrationPageState {
     return true
   }
 
-  /** Back: leave on the device and success stages or while busy; else one stage back. */
-  async handleBack(): Promise<void> {
+  /** Back: leave on the device and success stages or while busy; else one stage back, answering true. */
+  async handleBack(): Promise<boolean> {
     const coordinator = this.coordinator
     const stage = coordinator.stage.value
-    if (coordinator.busy.value || stage === 'device' || stage === 'success') return this.leaveRegistration()
+    if (coordinator.busy.value || stage === 'device' || stage === 'success') {
+      await this.leaveRegistration()
+      return false
+    }
     if (stage === 'provisioning') coordinator.backToDevice()
     else coordinator.backFromStore()
+    return true
   }
 
   /** Leaves the page, asking first while operations run. */
@@ -335,17 +338,6 @@ export class DeviceRegistrationPageState {
     }
     await coordinator.cancel()
     this.host.close()
-  }
-
-  /**
-   * Whether the page may be closed from elsewhere: at once while nothing runs; while operations run, once the user
-   * agrees, asked on the page, which must be on top to ask. The operations end with the page.
-   */
-  async mayLeave(): Promise<boolean> {
-    if (this.exiting) return false
-    if (!this.coordinator.busy.value) return true
-    if (!isPageOnTop(this.host.page)) return false
-    return (await this.withDialog(() => showExitConfirmDialog(this.host.page))) && this.shown
   }
 
   private async withDialog<T>(show: () => Promise<T>): Promise<T> {
