@@ -64,8 +64,8 @@ export async function runStagedInitialization(): Promise<AppPackageInfo> {
   await runStartupStage('STORAGE', () => StorageManager.instance.init())
   await discardSessionOfOtherEnvironment(flavourEnvironment())
   await migrateLegacyAppData()
-  // Whether consent and a session are stored is known from here on, and with them what follows the splash page. The
-  // consent dialog's code is not among it: fetched before the splash page's first frame, it held that frame back.
+  // Whether consent and a session are stored is known from here on, and with them what follows the splash page (the
+  // consent dialog comes with the splash page's own files).
   preloadLoginPageWhenSignedOut()
   const channelRegion = defaultServerRegion()
   if (channelRegion) await applyChannelServerRegion(channelRegion)
