@@ -26,7 +26,7 @@ describe('home prompts', () => {
       await signIn(session, SEEDED_ACCOUNTS.homeManager)
       const renovation = page.locator('.van-dialog:visible', { hasText: '家门店待提交' })
       await page.locator(REMINDER).waitFor()
-      await page.locator(EXAM_TASK).tap()
+      await answerQuestion(page, page.locator(EXAM_TASK))
 
       const learn = page.locator(LEARN_PAGE)
       await learn.waitFor()
@@ -56,6 +56,7 @@ describe('home prompts', () => {
       await signIn(session, SEEDED_ACCOUNTS.homeManager)
       const renovation = page.locator('.van-dialog:visible', { hasText: '家门店待提交' })
       await waitForArrival(page.locator(REMINDER))
+      await waitForQuestionToBeReadable(page.locator(REMINDER))
       // A finger put down where the prompt's confirm will be, over the closing reminder, and lifted once it is drawn.
       const onConfirm = { x: 240, y: 474 }
       await tapThenPressAgain(page, await middleOf(page.locator('[data-key="strong_reminder_close"]')), 110, 180, onConfirm)
@@ -77,7 +78,7 @@ describe('home prompts', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.homeManager)
       await page.locator(REMINDER).waitFor()
-      await page.locator('[data-key="strong_reminder_tab_workOrder"]').tap()
+      await answerQuestion(page, page.locator('[data-key="strong_reminder_tab_workOrder"]'))
       await page.locator('[data-key="strong_reminder_tab_indicator_workOrder"]').waitFor()
       const task = page.locator('[data-key="strong_reminder_task_list"] [data-key^="strong_reminder_task_"]').first()
       const title = (await task.textContent()) ?? ''
@@ -101,7 +102,7 @@ describe('home prompts', () => {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.homeManager)
       await page.locator(REMINDER).waitFor()
-      await page.locator('[data-key="strong_reminder_tab_storeOperations"]').tap()
+      await answerQuestion(page, page.locator('[data-key="strong_reminder_tab_storeOperations"]'))
       await page.locator('[data-key="strong_reminder_tab_indicator_storeOperations"]').waitFor()
       const task = page.locator(CHECKLIST_TASK)
       await expect.poll(() => task.getAttribute('class')).toContain('strong-reminder__task--idle')

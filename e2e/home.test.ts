@@ -54,7 +54,7 @@ describe('home tab', () => {
       await reminder.waitFor()
       await page.locator('[data-key="strong_reminder_tab_learning"] [data-key="strong_reminder_tab_indicator_learning"]').waitFor()
       await page.screenshot({ path: 'test-results/home-reminder.png' })
-      await page.locator('[data-key="strong_reminder_later"]').tap()
+      await answerQuestion(page, page.locator('[data-key="strong_reminder_later"]'))
       await reminder.waitFor({ state: 'detached' })
       const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
       await renovation.waitFor()

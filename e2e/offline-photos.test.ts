@@ -154,8 +154,9 @@ describe('a photo taken offline', () => {
       const goOnline = await goOffline(page)
       await keepPanelPhoto(session, texts, mode)
       const panel = page.locator(`[data-key="work-order-${mode}-panel"]`)
-      if (mode === 'review') await panel.locator('[data-key="work-order-review-reject"]').tap()
-      await panel.locator('[data-key="work-order-panel-submit"]').tap()
+      // Shown again as the camera leaves, the panel is read again before it takes a tap.
+      if (mode === 'review') await answerQuestion(page, panel.locator('[data-key="work-order-review-reject"]'))
+      await answerQuestion(page, panel.locator('[data-key="work-order-panel-submit"]'))
       await expect.poll(() => page.locator('.van-toast').last().textContent()).toContain(texts['common.kept_not_uploaded']!.replace('@count', '1'))
       const kept = panel.locator('[data-key="work-order-attachment-kept"]')
       await expect.poll(() => kept.textContent()).toContain(texts['common.upload_failed_mark'])

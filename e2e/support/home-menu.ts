@@ -35,7 +35,7 @@ export async function openPatrolMode(page: Page, mode: string): Promise<void> {
 export async function putOffHomePrompts(page: Page): Promise<void> {
   const reminder = page.locator('[data-key="strong_reminder_dialog_container"]')
   await reminder.waitFor()
-  await page.locator('[data-key="strong_reminder_later"]').tap()
+  await answerQuestion(page, page.locator('[data-key="strong_reminder_later"]'))
   await reminder.waitFor({ state: 'detached' })
   const renovation = page.locator('.van-dialog').filter({ hasText: '2' })
   await renovation.waitFor()

@@ -570,7 +570,7 @@ export function sweepLocalePages(code: LocaleCode): void {
     it('the home figures, the store list, its filter and the six tabs of a store show every text whole and translated', { timeout: WALK_MS }, async () => {
       const home = await sweepAccount(code, SEEDED_ACCOUNTS.homeManager, async ({ page }, look) => {
         // The reminder and the renovation prompt come first.
-        await page.locator('[data-key="strong_reminder_later"]').tap()
+        await answerQuestion(page, page.locator('[data-key="strong_reminder_later"]'))
         const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
         await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
         await renovation.waitFor({ state: 'hidden' })
@@ -1101,7 +1101,7 @@ export function sweepLocaleSmallPhones(code: LocaleCode): void {
 
     it.runIf(LONGEST_WORDS.includes(code))('on the smallest phone the home figures, the store list and page, the member list, the construction progress form and the store form keep their data and labels whole', { timeout: LONG_WALK_MS }, async () => {
       const home = await sweepAccount(code, SEEDED_ACCOUNTS.homeManager, async ({ page }, look) => {
-        await page.locator('[data-key="strong_reminder_later"]').tap()
+        await answerQuestion(page, page.locator('[data-key="strong_reminder_later"]'))
         const renovation = page.locator('.van-dialog').filter({ has: page.locator('.van-dialog__cancel') })
         await answerQuestion(page, renovation.locator('.van-dialog__cancel'))
         await renovation.waitFor({ state: 'hidden' })
