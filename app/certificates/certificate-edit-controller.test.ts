@@ -232,6 +232,9 @@ describe('the editor against the stand-in', () => {
   })
 
   describe('the same certificate added again after a lost answer whose look failed', () => {
+    // What one case left on the phone for the account is no later case's: its next sign-in would look for it.
+    afterEach(() => freshStorage())
+
     const lostAdd = () => [
       { path: DATA, method: 'POST', kind: 'truncated' as const, authorization: currentAuthToken() },
       // the read before the add goes through; the look's fails
@@ -279,7 +282,7 @@ describe('the editor against the stand-in', () => {
       expect([await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([[['demo/again.jpg']], 1])
     })
 
-    it('in a second editor while the first still looks waits for that look, then edits the certificate it found', async () => {
+    it('in a second editor while the first still looks is held back, then told the certificate found is the first editor’s, which it leaves as it was', async () => {
       fixture.server.faults.add({ path: DATA, method: 'POST', kind: 'truncated' as const, authorization: currentAuthToken() })
       const holds = holdableRequests(fixture.server, [registerCertificates])
       // the read before the add goes through; the look's waits
@@ -303,13 +306,15 @@ describe('the editor against the stand-in', () => {
       const picturesTold = await heldPictures()
       const secondEnd = await second.save(mounted)
       second.close()
-      expect([held, firstEnd, picturesTold, secondEnd, await heldPictures(), (await fixture.requests(DATA, 'POST')).length]).toEqual([
+      await vi.waitFor(() => expect(shownToasts()).toContain('Your earlier submission was saved; what you entered this time was not.'))
+      expect([held, firstEnd, picturesTold, secondEnd, await heldPictures(), (await fixture.requests(DATA, 'POST')).length, (await fixture.requests(DATA, 'PUT')).length]).toEqual([
         false,
         true,
         [['demo/first.jpg']],
         true,
-        [['demo/again.jpg']],
+        [['demo/first.jpg']],
         1,
+        0,
       ])
     })
 

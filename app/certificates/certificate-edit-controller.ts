@@ -8,8 +8,9 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { ChangeOutcome, LookAgainChangeOutcome, LostChange, LostChangeEnd, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
+import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
-import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -86,8 +87,10 @@ export class CertificateEditController extends Controller {
   readonly submitting = shallowRef(false)
   /** The look of a save or delete whose answer was lost: once it has run a while the editor may close, the look going on. */
   readonly look = new PageLook()
-  /** Whether the editor may close: no save or delete runs, or its look has run long. */
-  readonly mayLeave = computed(() => !this.submitting.value || this.look.mayLeave.value)
+  /** An add waits for an earlier one of the store's certificates and has not gone: a close withdraws it. */
+  readonly addWaits = shallowRef(false)
+  /** Whether the editor may close: no save or delete runs, its add has not gone yet, or its look has run long. */
+  readonly mayLeave = computed(() => !this.submitting.value || this.addWaits.value || this.look.mayLeave.value)
   readonly types = shallowRef<readonly CertificateType[]>([])
   readonly typeLoadError = shallowRef('')
   /** Completes when the first type load ends; the opener waits for it. */
@@ -261,9 +264,16 @@ export class CertificateEditController extends Controller {
   // The certificate an earlier add of this form's certificate filed, which a retry found: the form's saves edit it.
   private filedId: string | undefined
 
-  // This editor's adds: its own retry goes on with what its earlier add filed; another editor's add of another type,
-  // holder or start is a new add, whatever this one left unsettled.
-  private readonly sendingForm: SendingForm<SentCertificate> = { isOpen: () => !this.isClosed, sameAdd: isSameCertificate }
+  // This editor's adds, one send whatever it holds at each 提交: its own retry goes on with what its earlier add filed;
+  // another editor's add of the same certificate is held back while this one is unsettled, and told once filed; one of
+  // another type, holder or start is a new add, whatever this one left unsettled.
+  private readonly sendingForm: SendingForm<SentCertificate> = {
+    isOpen: () => !this.isClosed,
+    sameAdd: isSameCertificate,
+    waits: (what) => {
+      if (what && !this.isClosed) showAppToast(tr(sendWaitKey(what)))
+    },
+  }
 
   private get lostCreate(): LostCreate<SentCertificate> {
     return this.writes.lostCreate<SentCertificate>(`add:${this.kind}`)
@@ -309,6 +319,7 @@ export class CertificateEditController extends Controller {
       const id = this.existing?.id
       if (body.id === undefined || !id) {
         const added = await this.addOnce(body)
+        if (isWithdrawn(added)) return false
         if (added.kind === 'lost') return await this.endLostAdd(added, body, context)
         result = added.result
       } else {
@@ -348,15 +359,22 @@ export class CertificateEditController extends Controller {
       beginTime: typeof body.beginTime === 'string' ? body.beginTime : undefined,
     }
     this.look.beforeSend(this.lostCreate)
-    return this.lostCreate.send(
-      sent,
-      () => this.repository.addCertificate(body),
-      findSentCertificate,
-      () => this.tellLost('common.save_answer_lost'),
-      undefined,
-      undefined,
-      this.sendingForm,
-    )
+    // Until it goes, the add waits on the store's earlier ones, and the editor closes at once, withdrawing it.
+    this.addWaits.value = true
+    return this.lostCreate
+      .send(
+        sent,
+        () => this.repository.addCertificate(body),
+        findSentCertificate,
+        () => this.tellLost('common.save_answer_lost'),
+        undefined,
+        () => {
+          this.addWaits.value = false
+          return Promise.resolve()
+        },
+        this.sendingForm,
+      )
+      .finally(() => (this.addWaits.value = false))
   }
 
   private listed(id: string): ListedCertificate {
@@ -400,6 +418,8 @@ export class CertificateEditController extends Controller {
     if (this.isClosed && this.writes.isOfEndedSession) return false
     const outcome = this.isClosed ? await this.lostCreate.lookAgain(added, findSentCertificate) : added.outcome
     if (outcome === 'told') return false
+    // The same certificate another editor's add filed stays that editor's: this one sent nothing, and says so.
+    if (this.lostCreate.isOthersRecord(added)) return this.tellFiledEarlier(context)
     const filed = outcome === 'saved' && this.lostCreate.earlierSentOf(added) !== undefined ? this.lostCreate.savedKeyOf(added) : undefined
     if (filed !== undefined) return this.keepOnFiled(filed, body, context)
     if (this.isClosed) {
@@ -414,6 +434,17 @@ export class CertificateEditController extends Controller {
     }
     showAppToast(tr(unsettledWriteKey('create', outcome)))
     return false
+  }
+
+  private async tellFiledEarlier(context: ViewContext): Promise<boolean> {
+    if (this.isClosed) {
+      await this.tellAfterLeaving(tr('common.filed_earlier_not_kept'), true)
+      return false
+    }
+    this.submitting.value = false
+    if (!context.isMounted) return false
+    showAppToast(tr('common.filed_earlier_not_kept'))
+    return true
   }
 
   // An earlier add of this certificate, whose answer was lost, filed it from what that form held: this form goes to it

@@ -2,11 +2,10 @@
 // editor leads back to, read to its end: an add's certificate is one of the sent type, holder and start that was not
 // there before the add; an edit went through when the certificate holds what was sent; a deletion when it is gone.
 
-import { find } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import type { CertificateData } from './certificate-records.ts'
-import { CertificateRepository } from './certificate-repository.ts'
+import { certificateRepository } from './certificate-repository.ts'
 
 /** What identifies the certificate an add sent. */
 export interface SentCertificate {
@@ -37,7 +36,7 @@ export interface ListedCertificate {
 
 /** What `decide` makes of the store's certificates of the kind, read to the list's end; a failed read is a failure. */
 async function lookAtStoreCertificates<T>(storeId: string, kind: number, decide: (certificates: readonly CertificateData[]) => T): Promise<Result<T>> {
-  const certificates = await find(CertificateRepository).fetchEveryCertificate(storeId, kind)
+  const certificates = await certificateRepository().fetchEveryCertificate(storeId, kind)
   if (!certificates.isSuccess || !certificates.data) return Result.failure(certificates.message ?? '', certificates.code)
   return Result.success(decide(certificates.data))
 }

@@ -2,7 +2,7 @@
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { ignoreData } from '@foundation/core/http/api-service.ts'
-import { find } from '@foundation/core/locator.ts'
+import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -89,4 +89,13 @@ export class CertificateRepository {
   deleteCertificate(id: string): Promise<Result<null>> {
     return safeRequest(() => this.api.updateStatus({ id, isTranslated: 1 }, ignoreData))
   }
+}
+
+/**
+ * The app's certificate repository, registered on first use: it loads with the certificate pages, not with the first
+ * page, and the look for a kept add at a start or a sign-in needs it before any of them opened.
+ */
+export function certificateRepository(): CertificateRepository {
+  if (!isRegistered(CertificateRepository)) put(CertificateRepository, new CertificateRepository(), { permanent: true })
+  return find(CertificateRepository)
 }

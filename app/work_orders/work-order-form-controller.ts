@@ -3,11 +3,11 @@
 import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
-import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
+import { filedOtherwise, sameContent } from '@foundation/core/result/filed-otherwise.ts'
 import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { encodeJsonBody } from '@foundation/core/http/json-encode.ts'
-import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { findTenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
@@ -394,17 +394,23 @@ export class WorkOrderFormController extends Controller {
     this.keptUploadToken?.cancel('work order form closed')
   }
 
-  // This form's adds: its own retry, or another form's add of the same order once this one was left, goes on with what
-  // the earlier add filed.
-  private readonly sendingForm: SendingForm<SentWorkOrderAdd> = { isOpen: () => !this.isClosed, sameAdd: () => true }
+  // This form's adds, one send whatever the form holds at each 提交: its own retry goes on with what its earlier add
+  // filed; another form's add of the same order is held back while this one is unsettled, and told once filed.
+  private readonly sendingForm: SendingForm<SentWorkOrderAdd> = {
+    isOpen: () => !this.isClosed,
+    sameAdd: (earlier, later) => sameContent(sentWorkOrderOf(earlier), sentWorkOrderOf(later)),
+    waits: (what) => {
+      if (what && !this.isClosed) this.showMessage?.(tr(sendWaitKey(what)))
+    },
+  }
 
   // An add whose answer was lost may have saved the order: it is looked for in the list before it goes out again.
   private async addOnce(): Promise<{ lost: LostCreate<SentWorkOrderAdd>; sent: SentWorkOrderAdd; added: CreateOutcome<unknown> }> {
     const body = this.form.toAddRequest()
     const content = encodeJsonBody({ ...body, expirationDate: this.deadlineChosen ? body.expirationDate : undefined })
     const sent: SentWorkOrderAdd = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '', content }
-    // Kept for the session by what it adds: the same order added again from a new form looks for the lost one first.
-    const lost = WORK_ORDER_WRITES.writesOf(NEW_WORK_ORDERS).lostCreate<SentWorkOrderAdd>(JSON.stringify(sentWorkOrderOf(sent)))
+    // Every new order's adds take turns: the same order added again, from this form or a new one, looks for the lost one first.
+    const lost = WORK_ORDER_WRITES.writesOf(NEW_WORK_ORDERS).lostCreate<SentWorkOrderAdd>('add')
     const added = await lost.send(
       sent,
       () => findWorkOrderRepository().addWorkOrder(body),

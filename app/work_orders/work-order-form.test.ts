@@ -316,6 +316,22 @@ describe('a work order add whose answer was lost', () => {
   })
 })
 
+describe('a work order add whose answer was lost, retried from the same form with another name', () => {
+  it('adds no second order and says the filed order does not hold what the form holds now', async () => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    const controller = formController(new WorkOrderCreateArgs(type()), messages)
+    controller.showSuccess = (text) => successes.push(text)
+    await controller.loadInitialData()
+    await fixture.fillForm(controller, '断网工单')
+    fixture.server.faults.add([fixture.ownFault(ADD, 'truncated'), fixture.ownFault(PAGE, 'drop', { skip: 1 })])
+    await controller.submit()
+    controller.setName('断网工单（改名）')
+    await controller.submit()
+    const names = fixture.seed.orders.filter((order) => order.name.startsWith('断网工单')).map((order) => order.name)
+    expect([names, fixture.sent(ADD).length, messages.at(-1), successes]).toEqual([['断网工单'], 1, tr('common.filed_earlier_not_kept'), []])
+  })
+})
+
 describe('passing on', () => {
   function passOn(index: number, messages: string[]): WorkOrderPassOnController {
     const controller = new WorkOrderPassOnController(new WorkOrderPassOnArgs(seededWorkOrderId(index)))

@@ -134,6 +134,19 @@ describe('a store add whose answer was lost', () => {
     expect([messages.at(-1), successes, remarks]).toEqual([tr('common.filed_earlier_not_kept'), [], ['第一次的备注']])
   })
 
+  it.each([
+    { change: 'name', apply: (form: AddStoreController) => void (form.storeName.value = '断网新店改名') },
+    { change: 'number', apply: (form: AddStoreController) => void (form.shopNumber.value = `${SHOP_NUMBER}B`) },
+  ])('whose look failed, retried from the same form with another $change, adds no second store and says so', async ({ apply }) => {
+    const [messages, successes] = [[] as string[], [] as string[]]
+    server.faults.add([ownFault(ADD, 'truncated'), { ...ownFault(STORE_PAGE_PATH, 'drop'), skip: 1 }])
+    const form = filledController(messages, successes)
+    await form.submit()
+    apply(form)
+    await form.submit()
+    expect([server.tenant.stores.filter((store) => store.code.startsWith(SHOP_NUMBER)).length, messages.at(-1), successes]).toEqual([1, tr('common.filed_earlier_not_kept'), []])
+  })
+
   it('left during its look, tells what a second look finds and has the store tab read the server', async () => {
     vi.spyOn(toast, 'showSuccessToast').mockImplementation(() => {})
     const followed = vi.fn()

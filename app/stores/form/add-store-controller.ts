@@ -8,8 +8,9 @@ import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
+import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateOutcome, SendingForm } from '@foundation/core/result/lost-create.ts'
-import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
@@ -17,7 +18,7 @@ import type { TenantLabel } from '@foundation/core/tenant/tenant-records.ts'
 import { formatReal } from '@foundation/core/values/value-format.ts'
 import { LocationManager } from '@foundation/device/location/location-manager.ts'
 import type { LocationInfo } from '@foundation/device/location/location-records.ts'
-import { showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
+import { showAppToast, showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { currentLocationStrategy } from '@foundation/device/location/location-strategy.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
@@ -335,9 +336,15 @@ export class AddStoreController extends Controller {
     }
   }
 
-  // This form's adds: its own retry, or another form's add of the same store once this one was left, goes on with what
-  // the earlier add filed.
-  private readonly sendingForm: SendingForm<SentStoreAdd> = { isOpen: () => !this.isClosed, sameAdd: () => true }
+  // This form's adds, one send whatever the form holds at each 提交: its own retry goes on with what its earlier add
+  // filed; another form's add of the same store is held back while this one is unsettled, and told once filed.
+  private readonly sendingForm: SendingForm<SentStoreAdd> = {
+    isOpen: () => !this.isClosed,
+    sameAdd: (earlier, later) => earlier.storeName === later.storeName && earlier.shopNumber === later.shopNumber,
+    waits: (what) => {
+      if (what && !this.isClosed) showAppToast(tr(sendWaitKey(what)))
+    },
+  }
 
   /** Validates, posts the store and closes the page with true. */
   async submit(): Promise<void> {
@@ -351,7 +358,7 @@ export class AddStoreController extends Controller {
       // An add whose answer was lost may have saved the store: it is looked for in the list before it goes out again.
       // They are the writes of the session the add went in: what it ends in after a logout is nobody's to hear.
       const writes = STORE_WRITES.writesOf(NEW_STORES)
-      const lost = writes.lostCreate<SentStoreAdd>(JSON.stringify(identity))
+      const lost = writes.lostCreate<SentStoreAdd>('add')
       const added = await lost.send(
         sent,
         () => findStoreRepository().addStore(payload),
@@ -361,6 +368,7 @@ export class AddStoreController extends Controller {
         undefined,
         this.sendingForm,
       )
+      if (isWithdrawn(added)) return
       if (this.isClosed) return await this.endAfterLeaving(writes, lost, sent, added)
       const told = this.outcomeText(lost, sent, added)
       if (!told.done) {

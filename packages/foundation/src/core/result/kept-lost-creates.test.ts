@@ -4,7 +4,7 @@
 
 import 'fake-indexeddb/auto'
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 
 import { put } from '../locator.ts'
@@ -20,7 +20,7 @@ import { RecordWriteKind } from './record-writes.ts'
 import { Result } from './result.ts'
 
 const LOST = Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')
-const FORM: SendingForm<string> = { isOpen: () => false, sameAdd: (earlier, later) => earlier === later }
+const FORM: SendingForm<string> = { isOpen: () => true, sameAdd: (earlier, later) => earlier === later }
 
 function signedIn(userId: string): void {
   sessionGeneration.advance()
@@ -75,7 +75,9 @@ describe('a create whose look could not settle it', () => {
     const readsOfOther = backend.state.reads - readsBefore
     signedIn('u1')
     const again = await kind.writesOf('r1').lostCreate<string>('add').send('same', backend.create, backend.find, () => {}, undefined, undefined, FORM)
-    expect([readsOfOther, again.kind === 'lost' && again.outcome, backend.state.creates, await keptCount()]).toEqual([0, 'saved', 1, 0])
+    expect([readsOfOther, again.kind === 'lost' && again.outcome, backend.state.creates]).toEqual([0, 'saved', 1])
+    // the note goes with the look that settled it, which may be the one begun at the sign-in
+    await vi.waitFor(async () => expect(await keptCount()).toBe(0))
   })
 
   it('keeps its note when its look settles it after the session ended, for the account to look again', async () => {

@@ -1,8 +1,11 @@
-// The lost create's rule: only a record that was not there before the send is taken for the lost one.
+// The lost create's rules: only a record that was not there before the send is taken for the lost one; a send is its
+// form's, whatever the form holds; sends of one kind take turns; every look is bounded.
 
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { LostCreate } from './lost-create.ts'
+import { isWithdrawn, LostCreate } from './lost-create.ts'
+import type { SendingForm } from './lost-create.ts'
+import { LOST_WRITE_LOOK_LIMIT_MS, SEND_WAIT_SAYS_MS } from './lost-write-constants.ts'
 import { Result } from './result.ts'
 
 const LOST = Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')
@@ -86,11 +89,16 @@ function scriptedServer(script: ('fail' | 'hold')[], saves = true) {
   const keys: string[] = []
   const held: ((fails: boolean) => void)[] = []
   let creates = 0
+  let reads = 0
   return {
     get creates() {
       return creates
     },
+    get reads() {
+      return reads
+    },
     find: () => {
+      reads += 1
       const read = script.shift()
       const found = (): Result<readonly string[]> => Result.success([...keys])
       if (read === 'fail') return Promise.resolve(LOST)
@@ -163,11 +171,11 @@ describe('the forms a create is sent from', () => {
 
   // The first form's add is lost and its look fails; then `later` is sent from the form `from` names.
   it.each([
-    { case: 'the same form sent again with other content', from: 'first', later: 'other', firstOpen: true, end: 'saved', earlier: 'same', creates: 1 },
-    { case: 'another form of the same add, the first form left', from: 'second', later: 'same', firstOpen: false, end: 'saved', earlier: 'same', creates: 1 },
-    { case: 'another form of the same add, the first form open and done looking', from: 'second', later: 'same', firstOpen: true, end: 'saved', earlier: 'same', creates: 1 },
-    { case: 'another form of another add, the first form left', from: 'second', later: 'other', firstOpen: false, end: 'saved', earlier: undefined, creates: 2 },
-  ])('$case: ends $end', async ({ from, later, firstOpen, end, earlier, creates }) => {
+    { case: 'the same form sent again with other content', from: 'first', later: 'other', firstOpen: true, end: 'saved', earlier: 'same', others: false, creates: 1 },
+    { case: 'another form of the same add, the first form left', from: 'second', later: 'same', firstOpen: false, end: 'saved', earlier: 'same', others: false, creates: 1 },
+    { case: 'another form of the same add, the first form open and done looking', from: 'second', later: 'same', firstOpen: true, end: 'saved', earlier: 'same', others: true, creates: 1 },
+    { case: 'another form of another add, the first form left', from: 'second', later: 'other', firstOpen: false, end: 'saved', earlier: undefined, others: false, creates: 2 },
+  ])('$case: ends $end', async ({ from, later, firstOpen, end, earlier, others, creates }) => {
     const backend = scriptedServer(['fail'])
     const lost = new LostCreate<string>()
     const first = form()
@@ -176,10 +184,10 @@ describe('the forms a create is sent from', () => {
     first.state.open = firstOpen
     const sent = await lost.send(later, backend.create, backend.find, () => {}, undefined, undefined, from === 'first' ? first : second)
     if (sent.kind !== 'lost') throw new Error('an answer came')
-    expect([sent.outcome, lost.earlierSentOf(sent), backend.creates]).toEqual([end, earlier, creates])
+    expect([sent.outcome, lost.earlierSentOf(sent), lost.isOthersRecord(sent), backend.creates]).toEqual([end, earlier, others, creates])
   })
 
-  it('holds another form of the same add back while the first form is open and its look runs, which tells, and then goes on with its record', async () => {
+  it('holds another form of the same add back while the first form is open and its look runs, which tells, and then tells it the record is the first form’s', async () => {
     const backend = scriptedServer(['hold'])
     const lost = new LostCreate<string>()
     const sending = lost.send('same', backend.create, backend.find, () => {}, [], undefined, form())
@@ -188,20 +196,142 @@ describe('the forms a create is sent from', () => {
     const second = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, secondForm)
     backend.release(false)
     const first = await sending
-    // told filed by the first form, the same add sent again from the second goes on with that record
+    // told filed by the first form, the same add sent again from the second sends nothing and edits nothing
     const retry = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, secondForm)
     if (second.kind !== 'lost' || first.kind !== 'lost' || retry.kind !== 'lost') throw new Error('an answer came')
-    expect([second.outcome, lost.earlierSentOf(second), first.outcome, retry.outcome, lost.earlierSentOf(retry), backend.creates]).toEqual(['unknown', undefined, 'saved', 'saved', 'same', 1])
+    expect([second.outcome, lost.earlierSentOf(second), first.outcome, retry.outcome, lost.isOthersRecord(retry), lost.savedKeyOf(retry), backend.creates]).toEqual([
+      'unknown',
+      undefined,
+      'saved',
+      'saved',
+      true,
+      undefined,
+      1,
+    ])
   })
 
-  it('settles the earlier form’s send on its own before another add goes, and hands its end to neither', async () => {
+  it('lets another add go beside an earlier form’s unsettled send, whose own look then settles it', async () => {
     const backend = scriptedServer(['fail'])
     const lost = new LostCreate<string>()
-    const first = form(false)
+    const first = form()
     const firstEnd = await lost.send('one', backend.create, backend.find, () => {}, [], undefined, first)
+    first.state.open = false
+    const reads = backend.reads
     const other = await lost.send('two', backend.create, backend.find, () => {}, undefined, undefined, form())
     if (firstEnd.kind !== 'lost' || other.kind !== 'lost') throw new Error('an answer came')
-    // The other add's own record is the one its look found, never the first form's.
-    expect([other.outcome, lost.savedKeyOf(other), await lost.lookAgain(firstEnd, backend.find), lost.isPending]).toEqual(['saved', 'new-2', 'told', false])
+    // Two reads (the other add's records before it, and its own look): none for the first form's send.
+    expect([backend.reads - reads, other.outcome, lost.savedKeyOf(other), await lost.lookAgain(firstEnd, backend.find), lost.isPending]).toEqual([2, 'saved', 'new-2', 'saved', false])
+  })
+})
+
+describe('the sends of one kind', () => {
+  /** A form that sends `add`s and hears what its sends wait for. */
+  function waitingForm() {
+    const state = { open: true, waits: [] as (string | undefined)[] }
+    const sending: SendingForm<string> = { isOpen: () => state.open, sameAdd: (earlier, later) => earlier === later, waits: (what) => state.waits.push(what) }
+    return { state, sending }
+  }
+
+  /** A server whose creates wait until let go, each saving a record and losing its answer. */
+  function slowServer() {
+    const keys: string[] = []
+    const going: (() => void)[] = []
+    let creates = 0
+    return {
+      get creates() {
+        return creates
+      },
+      find: () => Promise.resolve(Result.success<readonly string[]>([...keys])),
+      create: () => {
+        creates += 1
+        keys.push(`new-${creates}`)
+        return new Promise<Result<never>>((resolve) => going.push(() => resolve(LOST)))
+      },
+      answer: () => going.splice(0).forEach((lose) => lose()),
+    }
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('take turns: a later form’s send of the same record waits while the earlier is under way, says so, is held back while its look runs, and is then told the record is the earlier form’s', async () => {
+    vi.useFakeTimers()
+    const backend = slowServer()
+    const lost = new LostCreate<string>()
+    const [first, second] = [waitingForm(), waitingForm()]
+    const firstSending = lost.send('same', backend.create, backend.find, () => {}, [], undefined, first.sending)
+    await vi.waitFor(() => expect(backend.creates).toBe(1))
+    const secondSending = lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    await vi.advanceTimersByTimeAsync(SEND_WAIT_SAYS_MS)
+    const toldWhileWaiting = [...second.state.waits]
+    backend.answer()
+    const [firstEnd, secondEnd] = await Promise.all([firstSending, secondSending])
+    const secondAgain = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    if (firstEnd.kind !== 'lost' || secondEnd.kind !== 'lost' || secondAgain.kind !== 'lost') throw new Error('an answer came')
+    expect([toldWhileWaiting, second.state.waits.at(-1), firstEnd.outcome, secondEnd.outcome, lost.isOthersRecord(secondAgain), lost.savedKeyOf(firstEnd), backend.creates]).toEqual([
+      ['earlier-send'],
+      undefined,
+      'saved',
+      'unknown',
+      true,
+      'new-1',
+      1,
+    ])
+  })
+
+  it('withdraw a send whose form closed while it waited: it never goes', async () => {
+    const backend = slowServer()
+    const lost = new LostCreate<string>()
+    const [first, second] = [waitingForm(), waitingForm()]
+    const firstSending = lost.send('one', backend.create, backend.find, () => {}, [], undefined, first.sending)
+    await vi.waitFor(() => expect(backend.creates).toBe(1))
+    const secondSending = lost.send('two', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    second.state.open = false
+    backend.answer()
+    await firstSending
+    const secondEnd = await secondSending
+    expect([isWithdrawn(secondEnd), backend.creates]).toEqual([true, 1])
+  })
+
+  it('give a look that hangs up as unknown at its limit, holding back only the same record', async () => {
+    vi.useFakeTimers()
+    const keys: string[] = []
+    const find = (sent: string) => (sent === 'hung' ? new Promise<Result<readonly string[]>>(() => {}) : Promise.resolve(Result.success<readonly string[]>(keys.filter((key) => key.startsWith(sent)))))
+    const create = (sent: string) => () => {
+      keys.push(`${sent}-${keys.length}`)
+      return Promise.resolve(LOST)
+    }
+    const lost = new LostCreate<string>()
+    const first = waitingForm()
+    const hungSending = lost.send('hung', create('hung'), find, () => {}, [], undefined, first.sending)
+    await vi.advanceTimersByTimeAsync(LOST_WRITE_LOOK_LIMIT_MS)
+    const hungEnd = await hungSending
+    // another record goes at once, though the hung one's look would hang again
+    const other = await lost.send('other', create('other'), find, () => {}, undefined, undefined, waitingForm().sending)
+    const same = lost.send('hung', create('hung'), find, () => {}, undefined, undefined, waitingForm().sending)
+    await vi.advanceTimersByTimeAsync(LOST_WRITE_LOOK_LIMIT_MS)
+    expect([hungEnd, other, await same, keys]).toEqual([
+      { kind: 'lost', outcome: 'unknown' },
+      { kind: 'lost', outcome: 'saved' },
+      { kind: 'lost', outcome: 'unknown' },
+      ['hung-0', 'other-1'],
+    ])
+  })
+
+  it('keep a record another form’s look found for the form that sent it: its next send goes on with it', async () => {
+    const backend = scriptedServer(['fail'])
+    const lost = new LostCreate<string>()
+    const [first, second] = [waitingForm(), waitingForm()]
+    await lost.send('same', backend.create, backend.find, () => {}, [], undefined, first.sending)
+    const secondEnd = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, second.sending)
+    const firstAgain = await lost.send('changed', backend.create, backend.find, () => {}, undefined, undefined, first.sending)
+    if (secondEnd.kind !== 'lost' || firstAgain.kind !== 'lost') throw new Error('an answer came')
+    expect([lost.isOthersRecord(secondEnd), lost.savedKeyOf(secondEnd), lost.isOthersRecord(firstAgain), lost.savedKeyOf(firstAgain), lost.earlierSentOf(firstAgain), backend.creates]).toEqual([
+      true,
+      undefined,
+      false,
+      'new-1',
+      'same',
+      1,
+    ])
   })
 })

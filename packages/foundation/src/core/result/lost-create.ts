@@ -2,8 +2,10 @@
 // have been saved: before it is sent again, the form looks for the record it would have made. Only a record that was
 // not there before the send counts, so an earlier record of the same kind is never taken for the lost one.
 
+import { TimeLimitError, withTimeLimit } from '../time-limit.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import type { LoadingPage } from './loading-overlay.ts'
+import { LOST_WRITE_LOOK_LIMIT_MS, SEND_WAIT_SAYS_MS } from './lost-write-constants.ts'
 import { Result } from './result.ts'
 
 // The server said nothing the app could read: it may have saved. Its own refusals and statuses, and a cancel, say
@@ -43,20 +45,28 @@ export interface SendInFlight<Sent> {
   readonly before: readonly string[]
 }
 
+/** What a send waits for before it goes: an earlier send of its kind still under way, or the look for one. */
+export type SendWait = 'earlier-send' | 'earlier-look'
+
 /**
- * The form a create is sent from. Its own retry takes its lost send over whatever the form then holds; another form's
- * send takes it over only when it makes the same record (`sameAdd`), and not while the form that sent it is open and
- * looking, since that form tells its own look. Any other send is a new add: the earlier one is looked for on its own
- * first, and what it finds is never handed to it. Sends made without a form are all one form's.
+ * The form a create is sent from, made once when the form opens: its identity is the send's, whatever the form holds
+ * at each 提交. Its own retry goes on with its earlier send; another form's send of the same record (`sameAdd`, which
+ * holds for any two sends whose look can find the other's record) is held back while that send is unsettled, and once
+ * settled, a record it found stays the form's that sent it while that form is open, the other being told. A send of
+ * another record goes beside it. A form that has closed withdraws what it has not sent yet. Sends made without a form
+ * are all one form's.
  */
 export interface SendingForm<Sent> {
   readonly isOpen: () => boolean
   readonly sameAdd: (earlier: Sent, later: Sent) => boolean
+  /** Told what the send waits for before it goes, and `undefined` once it waits no longer. */
+  readonly waits?: (what: SendWait | undefined) => void
 }
 
 /**
  * Where a create's sends are kept on the phone, from just before one goes until its answer came or a look settled it:
- * `ready` ends once what an earlier run of the app left is known, so that no send of it goes before.
+ * `ready` ends once what an earlier run of the app left is known (its looks going on), so that no send of it goes
+ * before.
  */
 export interface LostCreateKeeper<Sent> {
   readonly ready: () => Promise<void>
@@ -86,10 +96,12 @@ interface LostSend<Sent> {
   keptAs?: string
   /** Sent by an earlier run of the app, or an earlier sign-in, whose form never heard of its end. */
   readonly resumed?: boolean
-  /** The other forms of the same add its look held back: found filed, their next send goes on with it. */
+  /** The other forms of the same add its look held back: found filed, they are told it is another form's record. */
   held?: Set<SendingForm<Sent>>
   /** What the first look that settled it found; every later look of it finds the same. */
   settled?: { readonly outcome: 'saved' | 'absent'; readonly key: string | undefined }
+  /** Its form heard what the look that settled it found. */
+  told?: boolean
 }
 
 /** A look's answer: what it found, and whether it was the one that settled the send. */
@@ -103,6 +115,8 @@ interface HandedEnd<Sent> {
   readonly send: LostSend<Sent>
   readonly settledIt: boolean
   readonly ofEarlier: boolean
+  /** The earlier send is of another form, which the record it filed stays with. */
+  readonly ofOtherForm: boolean
 }
 
 /** The answer of a look at a send another look settled first. */
@@ -110,15 +124,63 @@ function settledBefore<Sent>(lost: LostSend<Sent>): LookAnswer | undefined {
   return lost.settled && { outcome: lost.settled.outcome, settledIt: false }
 }
 
-/** One form's create whose answer was lost: what was sent, when, and what matched it before, until a look settles it. */
+/** A failed result of a send that never went: its form closed before its turn came. */
+export const WITHDRAWN = 'WITHDRAWN'
+
+/** Whether a send never went, its form having closed while it waited: nothing of it is told. */
+export function isWithdrawn(outcome: CreateOutcome<unknown>): boolean {
+  return outcome.kind === 'answered' && outcome.result.code === WITHDRAWN
+}
+
+const withdrawn = <T>(): CreateOutcome<T> => ({ kind: 'answered', result: Result.failure<T>('', WITHDRAWN) })
+
+/** A look's read, given up as "unknown" once it passes its limit; a late answer is dropped. */
+function boundedLook<Sent>(find: LostCreateFinder<Sent>, sent: Sent, sentAt: number, page: LoadingPage | undefined): Promise<Result<readonly string[]>> {
+  return withTimeLimit(
+    LoadingOverlay.onBehalfOf(page, () => find(sent, sentAt)),
+    LOST_WRITE_LOOK_LIMIT_MS,
+    { label: 'lost create look' },
+  ).catch((error: unknown) => {
+    if (error instanceof TimeLimitError) return Result.failure<readonly string[]>('', 'TIMEOUT')
+    throw error
+  })
+}
+
+/** What a send waits for, told to its form once the wait has lasted `SEND_WAIT_SAYS_MS`, and its end once told. */
+function waitTeller<Sent>(form: SendingForm<Sent> | undefined): (what: SendWait | undefined) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let told = false
+  return (what) => {
+    clearTimeout(timer)
+    timer = undefined
+    if (what === undefined) {
+      if (told) form?.waits?.(undefined)
+      told = false
+      return
+    }
+    timer = setTimeout(() => {
+      told = true
+      form?.waits?.(what)
+    }, SEND_WAIT_SAYS_MS)
+  }
+}
+
+/**
+ * One kind of create's sends, of every form, whose answer may be lost: what was sent, when, and what matched it before,
+ * until a look settles it. They take turns: a send waits while an earlier one is under way, until that one's answer
+ * came, and is then judged against it, so two never both go as the first.
+ */
 export class LostCreate<Sent> {
   // The sends whose look has not settled them, oldest first.
   private lost: LostSend<Sent>[] = []
-  // Sends found filed that a later form of the same add is still to hear of: one an earlier run of the app sent, or one
-  // whose look held such a form back. That form's next send goes on with it.
+  // Sends found filed that a form is still to hear of: one an earlier run of the app sent, one another form's look
+  // settled while its own form was open, or one whose look held another form back.
   private untold: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
+  // The end of the send whose turn it is; the next waits for it.
+  private turn: Promise<void> = Promise.resolve()
+  private underWay = 0
 
   constructor(
     private readonly watch?: LostWriteWatch,
@@ -146,14 +208,15 @@ export class LostCreate<Sent> {
   }
 
   /**
-   * Looks for a send an earlier run of the app (or an earlier sign-in of the account) kept and never heard the end of:
-   * found filed, the same add sent again goes on with it; a failed look keeps it pending, and on the phone.
+   * Takes up a send an earlier run of the app (or an earlier sign-in of the account) kept and never heard the end of,
+   * and looks for it: found filed, that add goes on with it; a failed look
+   * keeps it pending, and on the phone, holding back only the same add.
    */
-  async resume(kept: string, flight: SendInFlight<Sent>, find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
+  resume(kept: string, flight: SendInFlight<Sent>, find: LostCreateFinder<Sent>): Promise<LostCreateOutcome> {
     // Looked for behind whatever page is on top, covering none.
     const lost: LostSend<Sent> = { sent: flight.sent, sentAt: flight.sentAt, before: new Set(flight.before), page: null, keptAs: kept, resumed: true }
     this.lost.push(lost)
-    return (await this.lookFor(lost, find)).outcome
+    return this.lookFor(lost, find).then((answer) => answer.outcome)
   }
 
   /**
@@ -165,7 +228,7 @@ export class LostCreate<Sent> {
     const end = this.handed.get(ended)
     if (!end) return ended.outcome
     if (end.send.settled) return end.settledIt ? end.send.settled.outcome : 'told'
-    const again = await this.lookFor(end.send, find)
+    const again = await this.lookFor(end.send, find, end.send.form)
     return again.outcome === 'unknown' || again.settledIt ? again.outcome : 'told'
   }
 
@@ -178,18 +241,32 @@ export class LostCreate<Sent> {
     return end?.ofEarlier ? end.send.sent : undefined
   }
 
-  /** The key of the record the send an end is of was found saved as. */
+  /** The key of the record the send an end is of was found saved as, when that record is the end's form's own. */
   savedKeyOf(ended: LostCreateEnd): string | undefined {
-    return this.handed.get(ended)?.send.settled?.key
+    const end = this.handed.get(ended)
+    return end?.ofOtherForm === true ? undefined : end?.send.settled?.key
   }
 
-  // A failed look keeps the send pending; a look whose read ends after another settled the send answers what that
-  // one found, since only the first look to settle it is the one that tells it.
-  private async lookFor(lost: LostSend<Sent>, find: LostCreateFinder<Sent>): Promise<LookAnswer> {
+  /** Whether an end found the same record filed by another form's send: it stays that form's, and this one sent nothing. */
+  isOthersRecord(ended: LostCreateEnd): boolean {
+    return this.handed.get(ended)?.ofOtherForm === true
+  }
+
+  // A failed or timed-out look keeps the send pending; a look whose read ends after another settled the send answers
+  // what that one found, since only the first look to settle it is the one that tells it.
+  private async lookFor(lost: LostSend<Sent>, find: LostCreateFinder<Sent>, by?: SendingForm<Sent>): Promise<LookAnswer> {
     const already = settledBefore(lost)
     if (already) return already
     lost.looking = (lost.looking ?? 0) + 1
-    const found = await LoadingOverlay.onBehalfOf(lost.page, () => find(lost.sent, lost.sentAt)).finally(() => (lost.looking = (lost.looking ?? 1) - 1))
+    try {
+      return await this.readFor(lost, find, by)
+    } finally {
+      lost.looking -= 1
+    }
+  }
+
+  private async readFor(lost: LostSend<Sent>, find: LostCreateFinder<Sent>, by: SendingForm<Sent> | undefined): Promise<LookAnswer> {
+    const found = await boundedLook(find, lost.sent, lost.sentAt, lost.page)
     const meanwhile = settledBefore(lost)
     if (meanwhile) return meanwhile
     if (!found.isSuccess) {
@@ -198,18 +275,35 @@ export class LostCreate<Sent> {
     }
     const key = (found.data ?? []).find((candidate) => !lost.before.has(candidate))
     lost.settled = { outcome: key === undefined ? 'absent' : 'saved', key }
+    lost.told = by !== undefined && by === lost.form
     this.lost = this.lost.filter((pending) => pending !== lost)
-    if ((lost.resumed === true || (lost.held?.size ?? 0) > 0) && key !== undefined) this.untold.push(lost)
+    if (key !== undefined && (!lost.told || (lost.held?.size ?? 0) > 0)) this.untold.push(lost)
     if (lost.keptAs !== undefined) await this.keeper?.drop(lost.keptAs)
     this.saved = key
     return { outcome: lost.settled.outcome, settledIt: true }
   }
 
   // Only a look that itself found nothing says so: one another look settled as absent had a retry send again.
-  private hand(send: LostSend<Sent>, answer: LookAnswer, ofEarlier: boolean): LostCreateEnd {
+  private hand(send: LostSend<Sent>, answer: LookAnswer, ofEarlier: boolean, ofOtherForm = false): LostCreateEnd {
     const ended: LostCreateEnd = { kind: 'lost', outcome: answer.outcome === 'absent' && !answer.settledIt ? 'unknown' : answer.outcome }
-    this.handed.set(ended, { send, settledIt: answer.settledIt, ofEarlier })
+    this.handed.set(ended, { send, settledIt: answer.settledIt, ofEarlier, ofOtherForm })
     return ended
+  }
+
+  // The send whose turn it is now: it waits for the one before to have its answer, saying so.
+  private async takeTurn(waits: (what: SendWait | undefined) => void): Promise<() => void> {
+    const before = this.turn
+    let end: () => void = () => {}
+    this.turn = new Promise<void>((resolve) => (end = resolve))
+    this.underWay += 1
+    if (this.underWay > 1) {
+      waits('earlier-send')
+      await before
+    }
+    return () => {
+      this.underWay -= 1
+      end()
+    }
   }
 
   /**
@@ -217,7 +311,8 @@ export class LostCreate<Sent> {
    * this one's answer is lost, calls `onLost` and looks for its record at once. A retry so never makes a second record.
    * The matching records are read before the send unless the form knows them (`known`); when they cannot be read
    * nothing is sent, since a lost answer could then never be told from an earlier record. `beforeSend` is told what
-   * goes just before it goes, so that a form can keep it where a stopped app finds it.
+   * goes just before it goes, so that a form can keep it where a stopped app finds it. A form closed before its send
+   * went withdraws it (`isWithdrawn`).
    */
   async send<T>(
     sent: Sent,
@@ -229,47 +324,79 @@ export class LostCreate<Sent> {
     form?: SendingForm<Sent>,
   ): Promise<CreateOutcome<T>> {
     const page = LoadingOverlay.pageOnTop()
-    await this.keeper?.ready()
-    const earlier = await this.earlierOf(sent, find, form)
-    if (earlier) return earlier
-    const sentAt = Date.now()
-    let before = known
-    if (before === undefined) {
-      const existing = await LoadingOverlay.onBehalfOf(page, () => find(sent, sentAt))
-      if (!existing.isSuccess) return { kind: 'answered', result: Result.failure(existing.message ?? '', existing.code) }
-      before = existing.data ?? []
+    const waits = waitTeller(form)
+    let endTurn: (() => void) | undefined = await this.takeTurn(waits)
+    const passTurn = (): void => {
+      endTurn?.()
+      endTurn = undefined
     }
-    await beforeSend?.({ sent, sentAt, before })
-    const keptAs = await this.keeper?.keep({ sent, sentAt, before })
-    const result = await LoadingOverlay.onBehalfOf(page, create)
-    if (!mayHaveBeenSaved(result)) {
-      if (keptAs !== undefined) await this.keeper?.drop(keptAs)
-      return { kind: 'answered', result }
+    try {
+      const isLeft = (): boolean => form !== undefined && !form.isOpen()
+      if (isLeft()) return withdrawn()
+      await this.keeper?.ready()
+      const earlier = await this.earlierOf(sent, find, form, waits)
+      waits(undefined)
+      if (earlier) return earlier
+      if (isLeft()) return withdrawn()
+      const sentAt = Date.now()
+      let before = known
+      if (before === undefined) {
+        const existing = await boundedLook(find, sent, sentAt, page)
+        if (!existing.isSuccess) return { kind: 'answered', result: Result.failure(existing.message ?? '', existing.code) }
+        before = existing.data ?? []
+        if (isLeft()) return withdrawn()
+      }
+      await beforeSend?.({ sent, sentAt, before })
+      const keptAs = await this.keeper?.keep({ sent, sentAt, before })
+      const result = await LoadingOverlay.onBehalfOf(page, create)
+      // Under way no more: a later send is judged against this one, held back while its look runs.
+      passTurn()
+      if (!mayHaveBeenSaved(result)) {
+        if (keptAs !== undefined) await this.keeper?.drop(keptAs)
+        return { kind: 'answered', result }
+      }
+      const lost: LostSend<Sent> = { sent, sentAt, before: new Set(before), page, form, keptAs }
+      this.lost.push(lost)
+      if (this.watch?.mayTell() ?? true) onLost()
+      return this.hand(lost, await this.lookFor(lost, find, form), false)
+    } finally {
+      waits(undefined)
+      passTurn()
     }
-    const lost: LostSend<Sent> = { sent, sentAt, before: new Set(before), page, form, keptAs }
-    this.lost.push(lost)
-    if (this.watch?.mayTell() ?? true) onLost()
-    return this.hand(lost, await this.lookFor(lost, find), false)
   }
 
-  // The earlier send this one is the retry of, once looked for: the form's own, or the same add of another form. While
-  // that form is open and its look runs, the look is that form's to tell, and this send waits. Every other earlier send
-  // is looked for on its own, so that a record it made is settled before this add goes beside it.
-  private async earlierOf(sent: Sent, find: LostCreateFinder<Sent>, form: SendingForm<Sent> | undefined): Promise<LostCreateEnd | undefined> {
-    const untold = this.untold.filter((filed) => filed.resumed === true || (form !== undefined && filed.held?.has(form) === true))
+  // Not handed: what the earlier send's look finds is the form's that sent it.
+  private holdBack(earlier: LostSend<Sent>, form: SendingForm<Sent> | undefined): LostCreateEnd {
+    if (form !== undefined) (earlier.held ??= new Set()).add(form)
+    return { kind: 'lost', outcome: 'unknown' }
+  }
+
+  // The earlier send this one is judged against, once looked for: the form's own, whatever it held; or the same add of
+  // another form, which holds this one back while unsettled and, once found filed, stays with the form that sent it
+  // while that form is open or has heard of it. A send of another record goes beside it unlooked for: no look of the
+  // one finds the other's record.
+  private async earlierOf(
+    sent: Sent,
+    find: LostCreateFinder<Sent>,
+    form: SendingForm<Sent> | undefined,
+    waits: (what: SendWait | undefined) => void,
+  ): Promise<LostCreateEnd | undefined> {
+    const untold = this.untold.filter(
+      (filed) => filed.form === form || (filed.resumed === true && filed.form === undefined) || (form !== undefined && filed.held?.has(form) === true),
+    )
     for (const earlier of [...this.lost, ...untold]) {
       const own = earlier.form === form
-      const sameAdd = !own && form !== undefined && form.sameAdd(earlier.sent, sent)
-      if (sameAdd && earlier.form?.isOpen() === true && (earlier.looking ?? 0) > 0) {
-        ;(earlier.held ??= new Set()).add(form)
-        // Not handed: what that look finds is the other form's to tell.
-        return { kind: 'lost', outcome: 'unknown' }
-      }
-      const answer = await this.lookFor(earlier, find)
-      if (!own && !sameAdd) continue
+      if (!own && (form === undefined || !form.sameAdd(earlier.sent, sent))) continue
+      const held = !own && form !== undefined && earlier.held?.has(form) === true
+      const formsOwn = !own && (held || earlier.form?.isOpen() === true)
+      if (formsOwn && (earlier.looking ?? 0) > 0) return this.holdBack(earlier, form)
+      if (earlier.settled === undefined) waits('earlier-look')
+      const answer = await this.lookFor(earlier, find, form)
       if (answer.outcome === 'absent') continue
+      if (answer.outcome === 'unknown' && formsOwn) return this.holdBack(earlier, form)
+      if (formsOwn && answer.outcome === 'saved') return this.hand(earlier, answer, true, true)
       earlier.form = form
-      this.untold = this.untold.filter((untold) => untold !== earlier)
+      this.untold = this.untold.filter((filed) => filed !== earlier)
       return this.hand(earlier, answer, true)
     }
     return undefined

@@ -2,7 +2,7 @@
 // not made, or that it cannot be told yet. One pairing of texts per kind of write, whichever page sent it.
 
 import type { LostChangeOutcome } from './lost-change.ts'
-import type { LostCreateOutcome } from './lost-create.ts'
+import type { LostCreateOutcome, SendWait } from './lost-create.ts'
 
 /** What the write did: make a record, change one, or delete one. */
 export type LostWrite = 'create' | 'change' | 'delete'
@@ -19,4 +19,14 @@ const UNSETTLED_KEYS: Readonly<Record<LostWrite, Readonly<Record<'absent' | 'unk
  */
 export function unsettledWriteKey(write: LostWrite, outcome: LostChangeOutcome | LostCreateOutcome): string {
   return UNSETTLED_KEYS[write][outcome === 'absent' ? 'absent' : 'unknown']
+}
+
+const WAIT_KEYS: Readonly<Record<SendWait, string>> = {
+  'earlier-send': 'common.send_waits_earlier',
+  'earlier-look': 'common.send_waits_look',
+}
+
+/** The key of the text a page shows while its send waits for an earlier one. */
+export function sendWaitKey(what: SendWait): string {
+  return WAIT_KEYS[what]
 }

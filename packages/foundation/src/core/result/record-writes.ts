@@ -10,10 +10,12 @@ import { logger } from '../diagnostics/app-logger.ts'
 import { appNavigatorOrNull } from '../navigation/navigation-context.ts'
 import type { StackEntry } from '../navigation/stack-navigator.ts'
 import { sessionGeneration } from '../session/session-generation.ts'
+import { withTimeLimit } from '../time-limit.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import { LostChange } from './lost-change.ts'
 import { dropLostCreate, keepLostCreate, keptCreatesAccount, keptLostCreatesOf } from './kept-lost-creates.ts'
 import { LostCreate } from './lost-create.ts'
+import { LOST_WRITE_LOOK_LIMIT_MS } from './lost-write-constants.ts'
 import type { LostCreateFinder, LostCreateKeeper, LostWriteWatch } from './lost-create.ts'
 
 type RecordChangedListener = (key: string) => Promise<void> | void
@@ -146,23 +148,22 @@ export class RecordWriteKind {
   }
 
   /**
-   * Looks, once per session, for the creates the phone kept for the signed-in account: what an earlier run of the app
-   * or sign-in left unsettled. Each is then its record's lost create, looked for before the same add goes again.
+   * Takes up, once per session, the creates the phone kept for the signed-in account: what an earlier run of the app or
+   * sign-in left unsettled. Each is then its record's lost create, looked for at once within the look's limit, and
+   * before the same add goes again; it ends once they are taken up, not when their looks end, so that a look that hangs
+   * holds back only its own record.
    */
   resumeKept(): Promise<void> {
     const find = this.keptFinder
     if (!find) return Promise.resolve()
     if (this.resumed && sessionGeneration.isCurrent(this.resumed.generation)) return this.resumed.look
     const generation = sessionGeneration.current
+    const warn = (error: unknown): void => logger().warning(`[RecordWrites] ${this.name} 未能核对保存在手机上的提交`, error)
     const look = (async () => {
-      const kept = await keptLostCreatesOf(keptCreatesAccount(), this.name)
-      await Promise.all(
-        kept.map(async ([id, create]) => {
-          if (!sessionGeneration.isCurrent(generation)) return
-          await this.writesOf(create.record).lostCreate<unknown>(create.write).resume(id, create.flight, find)
-        }),
-      )
-    })().catch((error: unknown) => logger().warning(`[RecordWrites] ${this.name} 未能核对保存在手机上的提交`, error))
+      const kept = await withTimeLimit(keptLostCreatesOf(keptCreatesAccount(), this.name), LOST_WRITE_LOOK_LIMIT_MS, { label: 'kept creates' })
+      if (!sessionGeneration.isCurrent(generation)) return
+      for (const [id, create] of kept) this.writesOf(create.record).lostCreate<unknown>(create.write).resume(id, create.flight, find).catch(warn)
+    })().catch(warn)
     this.resumed = { generation, look }
     return look
   }
