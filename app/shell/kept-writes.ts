@@ -6,6 +6,7 @@ import type { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 
 const KEEPING_KINDS: Readonly<Record<string, () => Promise<RecordWriteKind>>> = {
   'store-certificates': async () => (await import('@app/certificates/certificate-writes.ts')).CERTIFICATE_WRITES,
+  'store-construction': async () => (await import('@app/stores/construction/construction-writes.ts')).CONSTRUCTION_WRITES,
   'store-members': async () => (await import('@app/stores/members/member-writes.ts')).STORE_MEMBER_WRITES,
   stores: async () => (await import('@app/stores/form/store-writes.ts')).STORE_WRITES,
   'work-order': async () => (await import('@app/work_orders/work-order-writes.ts')).WORK_ORDER_WRITES,

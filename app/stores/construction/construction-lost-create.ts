@@ -2,6 +2,7 @@
 // among the store's records by its foreman, supervisor and stage; an update adds a progress entry to its record, found
 // among the record's entries by a picture it carries, since every save uploads pictures of its own.
 
+import type { LostCreateFinder } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
@@ -29,4 +30,9 @@ export async function findSentConstructionEntries(sent: ConstructionStoreSaveReq
   const read = await findStoreRepository().listConstructionRecords(sent.id ?? '')
   if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
   return Result.success(read.data.flatMap((entry) => (entry.id && (entry.picList ?? []).some((picture) => pictures.has(picture.pictureUrl ?? '')) ? [entry.id] : [])))
+}
+
+/** The look for a save of the write named so: an update's (`update:…`) among its record's entries, else an add's. */
+export function constructionFinderOf(write: string): LostCreateFinder<ConstructionStoreSaveRequest> {
+  return write.startsWith('update') ? findSentConstructionEntries : findSentConstructionStores
 }

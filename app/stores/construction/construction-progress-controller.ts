@@ -8,8 +8,9 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
-import type { CreateOutcome, LostCreate, LostCreateFinder } from '@foundation/core/result/lost-create.ts'
-import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import type { CreateOutcome, LostCreate, LostCreateFinder, SendingForm } from '@foundation/core/result/lost-create.ts'
+import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
@@ -20,7 +21,7 @@ import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
-import { findSentConstructionEntries, findSentConstructionStores } from './construction-lost-create.ts'
+import { constructionFinderOf } from './construction-lost-create.ts'
 import { CONSTRUCTION_WRITES } from './construction-writes.ts'
 import { constructionStoreFromArgument } from './construction-records.ts'
 import type { AdminUser, ConstructionPicture, ConstructionStage, ConstructionStore, ConstructionStoreSaveRequest } from './construction-records.ts'
@@ -328,6 +329,7 @@ export class ConstructionProgressEditController extends Controller {
       this.uploading.value = false
       const request = this.buildSaveRequest(pictures)
       const saved = await this.saveOnce(request)
+      if (isWithdrawn(saved)) return
       if (this.isClosed) return await this.endAfterLeaving(saved, request)
       this.submitting.value = false
       if (saved.kind === 'lost' && saved.outcome !== 'saved') {
@@ -370,7 +372,17 @@ export class ConstructionProgressEditController extends Controller {
   }
 
   private get findSent(): LostCreateFinder<ConstructionStoreSaveRequest> {
-    return this.editedRecord ? findSentConstructionEntries : findSentConstructionStores
+    return constructionFinderOf(this.editedRecord ? 'update' : 'add')
+  }
+
+  // This page's saves, one send whatever it holds at each 提交: its own retry, or the store's next page once this one
+  // was left, goes on with what its earlier save filed.
+  private readonly sendingForm: SendingForm<ConstructionStoreSaveRequest> = {
+    isOpen: () => !this.isClosed,
+    sameAdd: () => true,
+    waits: (what) => {
+      if (what && !this.isClosed) showAppToast(tr(sendWaitKey(what)))
+    },
   }
 
   private saveOnce(request: ConstructionStoreSaveRequest): Promise<CreateOutcome<ConstructionStore>> {
@@ -381,7 +393,7 @@ export class ConstructionProgressEditController extends Controller {
     }
     const save = this.editedRecord ? () => repository.updateConstructionStore(request) : () => repository.addConstructionStore(request)
     this.look.beforeSend(this.lostSave)
-    return this.lostSave.send(request, save, this.findSent, onLost)
+    return this.lostSave.send(request, save, this.findSent, onLost, undefined, undefined, this.sendingForm)
   }
 
   // The page closed while the save went (the session ended, or another page took the stack): what it ended in is told,

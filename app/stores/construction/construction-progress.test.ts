@@ -337,6 +337,19 @@ describe('a construction save whose answer was lost', () => {
     expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 1])
   })
 
+  it.each(SAVES)('whose look failed is found once the app was killed, or the account signed in again, and $save is made once', async ({ path, look, args, saved }) => {
+    const before = await saved()
+    const first = await ready(args)
+    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
+    await first.controller.submit()
+    first.controller.close()
+    // nothing of the session that sent it is left in memory; the phone kept it
+    sessionGeneration.advance()
+    const again = await ready(args)
+    await again.controller.submit()
+    expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 1])
+  })
+
   it.each(SAVES)('whose look failed, found by the page opened again with another picture, says that page\'s save was not kept ($save)', async ({ path, look, args, saved }) => {
     const before = await saved()
     const first = await ready(args)

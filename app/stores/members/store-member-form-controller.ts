@@ -8,9 +8,9 @@ import { Controller } from '@foundation/core/controller.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
-import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
-import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
+import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -452,9 +452,16 @@ export class StoreMemberFormController extends Controller {
   // The member an earlier add of this form's member made, which a retry found: the form's saves update it.
   private filedUserId: string | undefined
 
-  // This form's adds: its own retry goes on with what its earlier add made; another form's add of another member is a
-  // new add, whatever this one left unsettled.
-  private readonly sendingForm: SendingForm<SentMember> = { isOpen: () => !this.isClosed, sameAdd: isSameMember }
+  // This form's adds, one send whatever it holds at each 提交: its own retry goes on with what its earlier add made;
+  // another form's add of the same member is held back while this one is unsettled, and told once made; one of another
+  // member is a new add, whatever this one left unsettled.
+  private readonly sendingForm: SendingForm<SentMember> = {
+    isOpen: () => !this.isClosed,
+    sameAdd: isSameMember,
+    waits: (what) => {
+      if (what && !this.isClosed) this.showMessage?.(tr(sendWaitKey(what)))
+    },
+  }
 
   private get lostCreate(): LostCreate<SentMember> {
     return this.writes.lostCreate<SentMember>('add')
@@ -509,6 +516,7 @@ export class StoreMemberFormController extends Controller {
         undefined,
         this.sendingForm,
       )
+      if (isWithdrawn(added)) return
       if (added.kind === 'lost') return this.endLostAdd(added, request)
       call = Promise.resolve(added.result)
     }
@@ -540,6 +548,8 @@ export class StoreMemberFormController extends Controller {
     // shows. One another look settled first was told there.
     const outcome = this.isClosed ? await this.lostCreate.lookAgain(added, findSentMember) : added.outcome
     if (outcome === 'told') return
+    // The same member another form's add made stays that form's: this one sent nothing, and says so.
+    if (this.lostCreate.isOthersRecord(added)) return this.tellFiledEarlier()
     const filed = outcome === 'saved' && this.lostCreate.earlierSentOf(added) !== undefined ? this.lostCreate.savedKeyOf(added) : undefined
     if (filed !== undefined) return this.keepOnFiled(filed, request)
     if (this.isClosed) {
@@ -554,6 +564,15 @@ export class StoreMemberFormController extends Controller {
     } else {
       this.showError?.(tr(unsettledWriteKey('create', outcome)))
     }
+  }
+
+  private async tellFiledEarlier(): Promise<void> {
+    const text = tr('common.filed_earlier_not_kept')
+    if (this.isClosed) return this.tellAfterLeaving(text, false, true)
+    this.isSubmitting.value = false
+    if (!this.isMounted()) return
+    this.showError?.(text)
+    leavePageOf(this, true)
   }
 
   // An earlier add of this member, whose answer was lost, made it from what that form held: this form goes to it as an

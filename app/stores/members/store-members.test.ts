@@ -391,7 +391,10 @@ describe('a member add whose answer was lost', () => {
   it('sends the next form of the member, found made by the add whose look failed, as an update of that member', async () => {
     const shown: Shown = { messages: [], successes: [], errors: [] }
     backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
-    await (await filledForm(shown)).submit()
+    const first = await filledForm(shown)
+    await first.submit()
+    // left: while it is open, the member its add made stays its own
+    first.close()
     const again = await filledForm(shown)
     again.remarkField.value = '重试时填写的备注'
     await again.submit()

@@ -2,6 +2,7 @@
 // have been saved: before it is sent again, the form looks for the record it would have made. Only a record that was
 // not there before the send counts, so an earlier record of the same kind is never taken for the lost one.
 
+import { logger } from '../diagnostics/app-logger.ts'
 import { TimeLimitError, withTimeLimit } from '../time-limit.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import type { LoadingPage } from './loading-overlay.ts'
@@ -142,7 +143,9 @@ function boundedLook<Sent>(find: LostCreateFinder<Sent>, sent: Sent, sentAt: num
     { label: 'lost create look' },
   ).catch((error: unknown) => {
     if (error instanceof TimeLimitError) return Result.failure<readonly string[]>('', 'TIMEOUT')
-    throw error
+    // A look that cannot run (its code not ready yet) settles nothing, as one whose read failed.
+    logger().warning('[LostCreate] the look could not run', error)
+    return Result.failure<readonly string[]>('', 'UNKNOWN')
   })
 }
 

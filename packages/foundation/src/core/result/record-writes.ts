@@ -114,7 +114,7 @@ export class RecordWriteKind {
   // The pages a write of a record was left unsettled on, with the records, until each leaves the stack.
   private readonly unsettledOn = new Map<StackEntry, Set<RecordWrites>>()
   // How the kind's kept creates are looked for, once per session: the finder, and the look of the current session.
-  private keptFinder: LostCreateFinder<unknown> | undefined
+  private keptFinder: ((write: string) => LostCreateFinder<unknown>) | undefined
   private resumed: { readonly generation: number; readonly look: Promise<void> } | undefined
 
   /** `alsoFollowing` runs with the listeners whenever a record of the kind changed behind a closed page. */
@@ -144,7 +144,12 @@ export class RecordWriteKind {
    * made, for a later run of the app or sign-in of the account.
    */
   keepCreates<Sent>(find: LostCreateFinder<Sent>): void {
-    this.keptFinder = find as LostCreateFinder<unknown>
+    this.keepCreatesBy(() => find)
+  }
+
+  /** Keeps the kind's creates as `keepCreates` does, each looked for by the finder of its write's name. */
+  keepCreatesBy<Sent>(finderOf: (write: string) => LostCreateFinder<Sent>): void {
+    this.keptFinder = finderOf as (write: string) => LostCreateFinder<unknown>
   }
 
   /**
@@ -154,15 +159,15 @@ export class RecordWriteKind {
    * holds back only its own record.
    */
   resumeKept(): Promise<void> {
-    const find = this.keptFinder
-    if (!find) return Promise.resolve()
+    const finderOf = this.keptFinder
+    if (!finderOf) return Promise.resolve()
     if (this.resumed && sessionGeneration.isCurrent(this.resumed.generation)) return this.resumed.look
     const generation = sessionGeneration.current
     const warn = (error: unknown): void => logger().warning(`[RecordWrites] ${this.name} 未能核对保存在手机上的提交`, error)
     const look = (async () => {
       const kept = await withTimeLimit(keptLostCreatesOf(keptCreatesAccount(), this.name), LOST_WRITE_LOOK_LIMIT_MS, { label: 'kept creates' })
       if (!sessionGeneration.isCurrent(generation)) return
-      for (const [id, create] of kept) this.writesOf(create.record).lostCreate<unknown>(create.write).resume(id, create.flight, find).catch(warn)
+      for (const [id, create] of kept) this.writesOf(create.record).lostCreate<unknown>(create.write).resume(id, create.flight, finderOf(create.write)).catch(warn)
     })().catch(warn)
     this.resumed = { generation, look }
     return look

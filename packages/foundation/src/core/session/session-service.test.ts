@@ -217,6 +217,13 @@ describe('post-login tasks', () => {
     await session.logout(false)
     expect(resetObjectStorage).toHaveBeenCalledOnce()
   })
+
+  it('looks for the account’s kept writes through its hook, once per sign-in of the session', async () => {
+    const resumeKeptWrites = vi.fn(() => Promise.resolve())
+    installSessionHooks({ resumeKeptWrites })
+    fixture.session().startPostLoginTasks(undefined)
+    await vi.waitFor(() => expect(resumeKeptWrites).toHaveBeenCalledOnce())
+  })
 })
 
 describe('installing a login session', () => {
