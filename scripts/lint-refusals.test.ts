@@ -66,4 +66,13 @@ describe('lint', () => {
   ])('keeps each owner to its own part: refuses %s', async (_case, path, template) => {
     expect(await refusals(path, vue(template))).toEqual(['vue/no-restricted-html-elements'])
   })
+
+  it.each([
+    ['called on its own', 'export const add = (repository: Repo) => repository.addWorkOrder({})\n', ['no-restricted-syntax']],
+    ['kept in a function that is sent', 'export const add = (repository: Repo) => {\n  const create = () => repository.addStore({})\n  return create\n}\n', ['no-restricted-syntax']],
+    ["as the create of a LostCreate's send", 'export const add = (lost: Lost, repository: Repo) => lost.send({}, () => repository.addCertificate({}))\n', []],
+  ])('a create whose answer can be lost, %s', async (_case, body, rules) => {
+    const source = `type Repo = Record<string, (body: object) => Promise<unknown>>\ntype Lost = { send: (sent: object, create: () => Promise<unknown>) => Promise<unknown> }\n${body}`
+    expect(await refusals('app/work_orders/probe-controller.ts', source)).toEqual(rules)
+  })
 })

@@ -391,9 +391,17 @@ export class ConstructionProgressEditController extends Controller {
       this.look.begin()
       this.showError?.(tr('common.save_answer_lost'))
     }
-    const save = this.editedRecord ? () => repository.updateConstructionStore(request) : () => repository.addConstructionStore(request)
+    const editing = this.editedRecord !== undefined
     this.look.beforeSend(this.lostSave)
-    return this.lostSave.send(request, save, this.findSent, onLost, undefined, undefined, this.sendingForm)
+    return this.lostSave.send(
+      request,
+      () => (editing ? repository.updateConstructionStore(request) : repository.addConstructionStore(request)),
+      this.findSent,
+      onLost,
+      undefined,
+      undefined,
+      this.sendingForm,
+    )
   }
 
   // The page closed while the save went (the session ended, or another page took the stack): what it ended in is told,
