@@ -1,6 +1,6 @@
 // A work order created in Chromium as the work order admin, its answer cut after the stand-in filed it and its look's
-// read failed, then sent again from the same form with another description: the order is filed once, with the first
-// description, and the page says what it holds, never that the changed order was created.
+// read failed, then sent again from the same form with another description or another name: the order is filed once,
+// as first sent, and the page says what it holds, never that the changed order was created.
 
 import type { Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
@@ -17,7 +17,7 @@ import { noteText, textSeen } from './support/text-seen.ts'
 const LIST = '[data-route="/work-order/list"]'
 const FORM = '[data-route="/work-order/create"]'
 const ORDERS = '/api/work-order/work/order'
-const NAME = '断网后改过描述的工单'
+const RENAMED = '断网后改了名的工单'
 const UNCONFIRMED = '暂时无法确认是否已保存，请稍后再提交'
 const NOT_KEPT = '之前的提交已保存，这次填写的内容未能保存'
 const CREATED = '新建工单成功'
@@ -26,7 +26,10 @@ const SHOT = (name: string) => [{ path: `test-results/work-order-create-retried-
 afterAll(closeBrowser)
 
 describe('a work order create whose answer was lost and whose look failed', () => {
-  it('sent again with another description keeps the order filed once and says the change was not kept', { timeout: LONG_WALK_MS }, async () => {
+  it.each([
+    { change: 'description', name: '断网后改过描述的工单', field: '[data-key="work-order-description"] textarea', text: '第二次改过的描述' },
+    { change: 'name', name: '断网后改过名字的工单', field: '[data-key="work-order-name"] input', text: RENAMED },
+  ])('sent again with another $change keeps the order filed once and says the change was not kept', { timeout: LONG_WALK_MS }, async ({ change, name: NAME, field, text }) => {
     const session = await openApp()
     try {
       const { page } = session
@@ -71,7 +74,7 @@ describe('a work order create whose answer was lost and whose look failed', () =
       await expect.poll(() => textSeen(page, UNCONFIRMED)).toBe(true)
       await page.unrouteAll({ behavior: 'ignoreErrors' })
 
-      await description.fill('第二次改过的描述')
+      await form.locator(field).fill(text)
       await noteText(page, NOT_KEPT)
       await noteText(page, CREATED)
       await waitForPageToSettle(page)
@@ -79,17 +82,20 @@ describe('a work order create whose answer was lost and whose look failed', () =
       await expect.poll(() => textSeen(page, NOT_KEPT)).toBe(true)
       await form.waitFor({ state: 'detached' })
       await waitForPageToSettle(page)
-      await screenshotOnBothPhones(page, ...SHOT('after-retry'))
+      await screenshotOnBothPhones(page, ...SHOT(`after-retry-with-another-${change}`))
 
-      const listed = await fetch(`${inject('backendUrl')}${ORDERS}/page`, {
-        method: 'POST',
-        headers: { ...headers, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ pager: { page: 0, size: 100 }, nameOrCode: NAME }),
-      })
-      const orders = ((await listed.json()) as { data: { content: { workOrderId: string }[] } }).data.content
+      const listed = async (name: string) => {
+        const answer = await fetch(`${inject('backendUrl')}${ORDERS}/page`, {
+          method: 'POST',
+          headers: { ...headers, 'Content-Type': 'application/json' },
+          body: JSON.stringify({ pager: { page: 0, size: 100 }, nameOrCode: name }),
+        })
+        return ((await answer.json()) as { data: { content: { workOrderId: string; name?: string }[] } }).data.content.filter((order) => order.name === name)
+      }
+      const orders = await listed(NAME)
       const detail = await fetch(`${inject('backendUrl')}${ORDERS}/detail?workOrderId=${orders[0]?.workOrderId ?? ''}`, { headers })
       const held = ((await detail.json()) as { data?: { description?: string } }).data?.description
-      expect([orders.length, held, adds, await textSeen(page, CREATED)]).toEqual([1, '第一次填写的描述', 1, false])
+      expect([orders.length, (await listed(RENAMED)).length, held, adds, await textSeen(page, CREATED)]).toEqual([1, 0, '第一次填写的描述', 1, false])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
