@@ -7,16 +7,14 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, screenshotOnBothPhones, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
-import { openHomeMenu } from './support/home-menu.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
+import { fillNewWorkOrder, listedWorkOrders, openWorkOrderList, WORK_ORDERS_PATH } from './support/work-order-form.ts'
 
-const LIST = '[data-route="/work-order/list"]'
-const FORM = '[data-route="/work-order/create"]'
-const ORDERS = '/api/work-order/work/order'
+const ORDERS = WORK_ORDERS_PATH
 const RENAMED = '断网后改了名的工单'
 const UNCONFIRMED = '暂时无法确认是否已保存，请稍后再提交'
 const NOT_KEPT = '之前的提交已保存，这次填写的内容未能保存'
@@ -40,27 +38,9 @@ describe('a work order create whose answer was lost and whose look failed', () =
         if (request.method() === 'POST' && new URL(request.url()).pathname === `${ORDERS}/add`) adds += 1
       })
       await signIn(session, SEEDED_ACCOUNTS.ordersAdmin)
-      await openHomeMenu(page, '工单')
-      await page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
-      await waitForPageToSettle(page)
-      await page.locator(`${LIST} [data-key="work-order-create"]`).tap()
-      await page.locator('[data-key="work-order-option-row"]').nth(1).tap()
-      const form = page.locator(FORM)
+      await openWorkOrderList(page)
+      const form = await fillNewWorkOrder(page, NAME, '第一次填写的描述')
       const submit = form.locator('[data-key="work-order-submit"]')
-      await waitForAnimationsToEnd(page)
-      await form.locator('[data-key="work-order-name"] input').fill(NAME)
-      await form.locator('[data-key="work-order-store"]').tap()
-      await page.locator('[data-key^="transfer_node_"]').first().tap()
-      await page.locator('[data-key="transfer_confirm"]').tap()
-      await expect.poll(() => form.locator('[data-key="work-order-store"]').textContent()).not.toContain('请选择')
-      await form.locator('[data-key="work-order-rectifiers"]').tap()
-      await page.locator('[data-key="store-member-row-1790000000000100211"]').tap()
-      await page.locator('[data-key="store-member-picker-confirm"]').tap()
-      await expect.poll(() => form.locator('[data-key="work-order-rectifiers"]').textContent()).toContain('魏整改')
-      const description = form.locator('[data-key="work-order-description"] textarea')
-      await description.fill('第一次填写的描述')
-      await expect.poll(() => submit.getAttribute('aria-disabled')).toBe('false')
-      await waitForPageToSettle(page)
 
       // The list is read before the add, and then by its look, whose read fails.
       let reads = 0
@@ -84,18 +64,10 @@ describe('a work order create whose answer was lost and whose look failed', () =
       await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, ...SHOT(`after-retry-with-another-${change}`))
 
-      const listed = async (name: string) => {
-        const answer = await fetch(`${inject('backendUrl')}${ORDERS}/page`, {
-          method: 'POST',
-          headers: { ...headers, 'Content-Type': 'application/json' },
-          body: JSON.stringify({ pager: { page: 0, size: 100 }, nameOrCode: name }),
-        })
-        return ((await answer.json()) as { data: { content: { workOrderId: string; name?: string }[] } }).data.content.filter((order) => order.name === name)
-      }
-      const orders = await listed(NAME)
-      const detail = await fetch(`${inject('backendUrl')}${ORDERS}/detail?workOrderId=${orders[0]?.workOrderId ?? ''}`, { headers })
+      const orders = await listedWorkOrders(inject('backendUrl'), headers, NAME)
+      const detail = await fetch(`${inject('backendUrl')}${ORDERS}/detail?workOrderId=${orders[0] ?? ''}`, { headers })
       const held = ((await detail.json()) as { data?: { description?: string } }).data?.description
-      expect([orders.length, (await listed(RENAMED)).length, held, adds, await textSeen(page, CREATED)]).toEqual([1, 0, '第一次填写的描述', 1, false])
+      expect([orders.length, (await listedWorkOrders(inject('backendUrl'), headers, RENAMED)).length, held, adds, await textSeen(page, CREATED)]).toEqual([1, 0, '第一次填写的描述', 1, false])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
