@@ -318,6 +318,35 @@ describe('the editor against the stand-in', () => {
       ])
     })
 
+    it('in a second editor once the first’s look failed finds the first editor’s certificate, which that editor’s next save edits', async () => {
+      fixture.server.faults.add(lostAdd())
+      const first = await open({ isAdd: true, type: 1 })
+      first.selectType(first.types.value[2]!)
+      first.nameText.value = '重试持证人'
+      first.attachments.value = ['demo/first.jpg']
+      await expect(first.save(mounted)).resolves.toBe(false)
+      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
+      second.init()
+      await second.typesLoaded
+      second.selectType(second.types.value[2]!)
+      second.nameText.value = '重试持证人'
+      second.attachments.value = ['demo/second.jpg']
+      const secondEnd = await second.save(mounted)
+      second.close()
+      await vi.waitFor(() => expect(shownToasts()).toContain('Your earlier submission was saved; what you entered this time was not.'))
+      const afterSecond = await heldPictures()
+      first.attachments.value = ['demo/first-again.jpg']
+      const firstAgain = await first.save(mounted)
+      expect([secondEnd, afterSecond, firstAgain, await heldPictures(), (await fixture.requests(DATA, 'POST')).length, (await fixture.requests(DATA, 'PUT')).length]).toEqual([
+        true,
+        [['demo/first.jpg']],
+        true,
+        [['demo/first-again.jpg']],
+        1,
+        1,
+      ])
+    })
+
     // The retry's editor is left during its look, and the account logs out during the look its end makes once more.
     it('sends no edit of the certificate found filed once the account logged out while the left editor looked again', async () => {
       const again = await addedAgain()

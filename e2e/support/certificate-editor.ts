@@ -36,17 +36,31 @@ export async function listedStoreCertificates(storeIndex: number, authorization:
 /** Opens the certificate page of the account's store of that place in the certificate list. */
 export async function openCertificateStore(page: Page, storeIndex: number): Promise<Locator> {
   await openHomeMenu(page, '证照管理')
-  await page.locator(LIST).locator('[data-key="certificate-store-card"]').nth(storeIndex).tap()
-  const detail = page.locator(DETAIL)
+  return openStoreFromList(page, storeIndex)
+}
+
+/** From the certificate list on top, the certificate page of the account's store of that place in it. */
+export async function openStoreFromList(page: Page, storeIndex: number): Promise<Locator> {
+  const pages = page.locator(DETAIL)
+  const below = await pages.count()
+  await page.locator(LIST).last().locator('[data-key="certificate-store-card"]').nth(storeIndex).tap()
+  await expect.poll(() => pages.count()).toBe(below + 1)
+  const detail = pages.last()
   await detail.locator('[data-key="license-detail-add"]').waitFor()
   return detail
 }
 
-/** Opens the store certificate editor and fills a certificate of the type, issued today, with an album picture. */
+/**
+ * Opens the store certificate editor and fills a certificate of the type, issued today, with an album picture; with an
+ * editor open below, the one on top.
+ */
 export async function fillStoreCertificate(page: Page, detail: Locator, type: string, picture: string, firstPicture: boolean): Promise<Locator> {
+  const editors = page.locator(CERTIFICATE_EDITOR)
+  const below = await editors.count()
   await detail.locator('[data-key="license-detail-add"]').tap()
-  await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).tap()
-  const editor = page.locator(CERTIFICATE_EDITOR)
+  await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).last().tap()
+  await expect.poll(() => editors.count()).toBe(below + 1)
+  const editor = editors.last()
   await editor.locator('[data-key="license-type-cell"]').tap()
   await page.locator('[data-key="license-type-picker-panel"] [data-key="license-type-row"]').filter({ hasText: type }).tap()
   await expect.poll(() => editor.locator('[data-key="license-type-cell"]').textContent()).toContain(type)
