@@ -347,6 +347,30 @@ describe('the editor against the stand-in', () => {
       ])
     })
 
+    it('in a second editor while the first’s add is on its way waits, may be left at once, and then sends nothing', async () => {
+      const holds = holdableRequests(fixture.server, [registerCertificates])
+      const firstAdd = holds.hold(DATA, { method: 'POST' })
+      const first = await open({ isAdd: true, type: 1 })
+      first.selectType(first.types.value[2]!)
+      first.nameText.value = '重试持证人'
+      first.attachments.value = ['demo/first.jpg']
+      const firstSaving = first.save(mounted)
+      await firstAdd.reached
+      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
+      second.init()
+      await second.typesLoaded
+      second.selectType(second.types.value[2]!)
+      second.nameText.value = '另一持证人'
+      second.attachments.value = ['demo/second.jpg']
+      const secondSaving = second.save(mounted)
+      // said once the wait has lasted a moment
+      await vi.waitFor(() => expect(shownToasts()).toContain('Waiting for your earlier submission to finish…'), { timeout: 5_000 })
+      const leavable = [first.mayLeave.value, second.mayLeave.value]
+      second.close()
+      firstAdd.release()
+      expect([leavable, await firstSaving, await secondSaving, (await fixture.requests(DATA, 'POST')).length]).toEqual([[false, true], true, false, 1])
+    })
+
     // The retry's editor is left during its look, and the account logs out during the look its end makes once more.
     it('sends no edit of the certificate found filed once the account logged out while the left editor looked again', async () => {
       const again = await addedAgain()
