@@ -110,4 +110,19 @@ describe('a create whose look could not settle it', () => {
     const sent = await kind.writesOf('r1').lostCreate<string>('add').send('same', () => Promise.resolve(Result.success('id')), backend.find, () => {}, [], undefined, FORM)
     expect([sent.kind, await keptCount()]).toEqual(['answered', 0])
   })
+
+  it('whose look hangs at the next session holds back no add of another record of its kind', async () => {
+    const backend = server()
+    const kind = new RecordWriteKind('kept-records')
+    // the kept add's look never answers; every other record's reads do
+    kind.keepCreates((sent: string) => (sent === 'hung' ? new Promise<Result<readonly string[]>>(() => {}) : backend.find()))
+    signedIn('u1')
+    backend.state.down = true
+    await kind.writesOf('r1').lostCreate<string>('add').send('hung', backend.create, backend.find, () => {}, [], undefined, FORM)
+    backend.state.down = false
+    signedIn('u1')
+    await kind.resumeKept()
+    const other = await kind.writesOf('r2').lostCreate<string>('add').send('other', () => Promise.resolve(Result.success('id')), backend.find, () => {}, undefined, undefined, FORM)
+    expect([other.kind, kind.writesOf('r1').hasLostWrite]).toEqual(['answered', true])
+  })
 })
