@@ -8,7 +8,7 @@ import { VENDOR_ERROR_MEANINGS } from './test-support/vendor-error-meanings.ts'
 
 // Every locale holds exactly these sources with these key counts; a source's keys begin with its prefixes.
 const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: readonly string[] }[] = [
-  { source: { module: 'common' }, count: 127, prefixes: ['common.', 'common_permission_', 'common_camera_', 'status.'] },
+  { source: { module: 'common' }, count: 129, prefixes: ['common.', 'common_permission_', 'common_camera_', 'status.'] },
   { source: { module: 'inspection' }, count: 433, prefixes: ['inspection.'] },
   { source: { module: 'auth' }, count: 253, prefixes: ['auth.'] },
   { source: { component: COMPONENT_TABLE_FILES.permissionDialog }, count: 32, prefixes: ['permission_'] },
@@ -48,7 +48,7 @@ const SOURCE_SHAPES: readonly { source: TextSource; count: number; prefixes: rea
   { source: { module: 'push' }, count: 3, prefixes: ['push.'] },
 ]
 
-const KEY_COUNT = 3357
+const KEY_COUNT = 3359
 // The two locales that must be complete now; any other locale is checked as soon as it has a module file.
 const REQUIRED_LOCALES = ['zh_CN', 'en_US']
 const REFERENCE_LOCALE = 'en_US'
