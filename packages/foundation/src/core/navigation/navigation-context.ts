@@ -4,7 +4,7 @@ import { inject, watch } from 'vue'
 import type { InjectionKey } from 'vue'
 
 import type { RouteArguments } from './route-table.ts'
-import type { StackEntry, StackNavigator } from './stack-navigator.ts'
+import type { BackAnswer, StackEntry, StackNavigator } from './stack-navigator.ts'
 
 export const NAVIGATOR_KEY: InjectionKey<StackNavigator> = Symbol('navigator')
 export const STACK_ENTRY_KEY: InjectionKey<StackEntry> = Symbol('stackEntry')
@@ -66,6 +66,14 @@ export function leaveAndReplaceBelowOf(controller: object, name: string, args?: 
   const below = navigator.entryBelow(entry)
   navigator.leave(entry)
   if (below) void navigator.replace(below, name, args)
+}
+
+/**
+ * A page's own way out (its arrow, its ×, a button that leaves) pressed as the entry's back on the app's navigator, so
+ * that a close from elsewhere meanwhile waits for what it asks; `back` runs alone before a navigator is installed.
+ */
+export function pressOwnBack(entry: StackEntry, back: BackAnswer): void {
+  void (appNavigator ? appNavigator.pressBack(entry, back) : back())
 }
 
 /** The stack entry of the page that calls it. */

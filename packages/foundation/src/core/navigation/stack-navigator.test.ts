@@ -728,6 +728,27 @@ describe('closing pages from elsewhere, each by its own back', () => {
     expect([asked, names(navigator)]).toEqual([expected, ['/home']])
   })
 
+  it("runs the page's own back pressed on the page, past a drop-down open beside it, and a close meanwhile waits for its answer", async () => {
+    const { navigator, asked, answers } = stackOfThree()
+    const page = navigator.current!
+    const dropDown = vi.fn<() => void>()
+    navigator.interceptBack(page, dropDown)
+    const ownBack = async (): Promise<void> => {
+      asked.push('own arrow')
+      if (await new Promise<boolean>((resolve) => answers.set('own arrow', resolve))) navigator.leave(page)
+    }
+    const pressed = navigator.pressBack(page, ownBack)
+    const closing = navigator.closeDownTo(isHome)
+    await settle()
+    expect([asked, dropDown.mock.calls.length]).toEqual([['own arrow'], 0])
+    answers.get('own arrow')!(true)
+    await pressed
+    await settle()
+    answers.get('/detail')!(true)
+    await expect(closing).resolves.toBe(true)
+    expect([asked, dropDown.mock.calls.length, names(navigator)]).toEqual([['own arrow', '/detail'], 0, ['/home']])
+  })
+
   it('runs the answers over a page first, as backs pressed in turn: a popup closes, then the page leaves by its own back', async () => {
     const { navigator, asked, answers } = stackOfThree()
     const steps: string[] = []

@@ -447,10 +447,14 @@ export class StackNavigator {
     }
   }
 
-  /** The entry's back as the system back runs it: for a page's own arrow, so that a close meanwhile waits for it. */
-  pressBack(entry: StackEntry): Promise<void> {
-    const answer = this.backInterceptors.get(entry.id)?.at(-1)
-    return this.runBack(entry, answer ?? (() => this.leave(entry))).then(() => undefined)
+  /**
+   * The entry's back pressed on the page itself (its arrow, its ×, a button that leaves), kept as its running back so
+   * that a close from elsewhere meanwhile waits for it, question and all. Runs `answer`, the page's own back, else the
+   * answer the system back runs: a drop-down open beside the arrow does not take the arrow's tap.
+   */
+  pressBack(entry: StackEntry, answer?: BackAnswer): Promise<void> {
+    const given = answer ?? this.backInterceptors.get(entry.id)?.at(-1)
+    return this.runBack(entry, given ?? (() => this.leave(entry))).then(() => undefined)
   }
 
   /** The browser's back button, which has already taken the browser one history entry back. */

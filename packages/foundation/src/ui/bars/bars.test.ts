@@ -5,7 +5,7 @@ import { Icon, NavBar, Search } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
-import { NAVIGATOR_KEY } from '@foundation/core/navigation/navigation-context.ts'
+import { NAVIGATOR_KEY, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 
 import AppNavigationBar from './AppNavigationBar.vue'
@@ -40,6 +40,40 @@ describe('AppNavigationBar', () => {
     expect(navigator.stack.map((entry) => entry.route.name)).toEqual(pages)
     if (onBack) expect(onBack).toHaveBeenCalledOnce()
   })
+
+  it.each([
+    { answers: [true], asked: 1, closed: true, pages: ['/home'] },
+    { answers: [false, false], asked: 2, closed: false, pages: ['/home', '/detail'] },
+  ])(
+    "holds a close from elsewhere while the page's back that its arrow ran asks, then lets it go on (left: $answers.0)",
+    async ({ answers, asked, closed, pages }) => {
+      const navigator = makeNavigator()
+      const page = navigator.current!
+      const questions: ((leave: boolean) => void)[] = []
+      let [times, mostOpen] = [0, 0]
+      // The page's back: a question whose leave takes the page.
+      const back = async (): Promise<void> => {
+        times += 1
+        const answer = new Promise<boolean>((resolve) => questions.push(resolve))
+        mostOpen = Math.max(mostOpen, questions.length)
+        if (await answer) navigator.leave(page)
+      }
+      navigator.interceptBack(page, back)
+      const wrapper = mount(AppNavigationBar, {
+        props: { title: 'Member', showBack: true, onBack: back },
+        global: { plugins, provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: page } },
+      })
+      await wrapper.get('[data-key="app-back-button"]').trigger('click')
+      const closing = navigator.closeDownTo((entry) => entry.route.name === '/home')
+      for (const answer of answers) {
+        await new Promise((resolve) => setTimeout(resolve))
+        expect(questions).toHaveLength(1)
+        questions.shift()!(answer)
+      }
+      await expect(closing).resolves.toBe(closed)
+      expect([times, mostOpen, questions.length, navigator.stack.map((entry) => entry.route.name)]).toEqual([asked, 1, 0, pages])
+    },
+  )
 
   it('shows the title view instead of the title text, and no back button unless asked, outside any page', () => {
     const wrapper = mount(AppNavigationBar, {

@@ -60,12 +60,14 @@ export function openAnsweringDialog<T>(content: (dialog: PageDialog<T>) => VNode
 /**
  * Within the content of a dialog opened by `openAnsweringDialog`: while the calling component is mounted, the system
  * back that reaches the dialog runs `handler` in place of the dialog's own answer (a form that asks before it closes,
- * as its close icon does), and so does a close of the page beneath from elsewhere.
+ * as its close icon does), and so does a close of the page beneath from elsewhere. Answers the press of the dialog's
+ * own close (its ×, its cancel): `handler` run as the page's back, so that a close from elsewhere waits for what it asks.
  */
-export function useDialogBack(handler: () => unknown): void {
+export function useDialogBack(handler: () => unknown): () => void {
   const takeBack = inject(DIALOG_BACK, undefined)
-  if (!takeBack) return
-  onBeforeUnmount(takeBack(handler))
+  const page = inject(DIALOG_PAGE, undefined)
+  if (takeBack) onBeforeUnmount(takeBack(handler))
+  return () => void (page ? page.navigator.pressBack(page.entry, handler) : handler())
 }
 
 /**
