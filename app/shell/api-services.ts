@@ -10,7 +10,6 @@ import type { TransportClient } from '@foundation/core/http/transport-client.ts'
 import { find, findOrNull } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { AuthApi } from '@foundation/core/session/auth-api.ts'
-import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
 import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 import { StsApi } from '@foundation/media/sts-api.ts'
 import { MonitorRegistrationClient } from '@monitor/registration/monitor-registration-client.ts'
@@ -27,7 +26,7 @@ function named(typeName: string): NamedApiServiceEntry {
 const API_SERVICES: readonly (ApiServiceEntry | NamedApiServiceEntry)[] = [
   over(AuthApi),
   over(LoginApi),
-  over(TenantApi),
+  named('TenantApi'),
   over(AppInfoApi),
   named('HomeApi'),
   named('PushTokenApi'),
