@@ -15,10 +15,11 @@ import { StoreApi } from '@app/stores/store-api.ts'
 import { WorkOrderApi } from '@app/work_orders/work-order-api.ts'
 import { registerApiServices, reinitHttpClientAndApis } from '@foundation/core/http/api-service-registry.ts'
 import { disposeHttpClient, HttpClient } from '@foundation/core/http/http-client.ts'
-import { find, isRegistered, put, remove } from '@foundation/core/locator.ts'
+import { builtInstanceOrNull, find, isRegistered, put, remove } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { PushTokenApi } from '@foundation/device/push/push-token-api.ts'
+import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 import { MonitorDeviceApi } from '@monitor/monitor-device-api.ts'
 import { MonitorRegistrationClient } from '@monitor/registration/monitor-registration-client.ts'
 import { registerRegistrationPlatforms } from '@monitor/registration/register-registration-platforms.ts'
@@ -103,5 +104,19 @@ describe('the API services over a rebuilt client', () => {
     reinitHttpClientAndApis()
     expect(find(MonitorRegistrationClient)).not.toBe(before)
     expect(submissionSessionId()).not.toBe(sessionBefore)
+  })
+
+  it('build the credential manager over the current credential service on its first lookup, and stop the one built over the replaced client', async () => {
+    defineAppApiServices()
+    startClient()
+    registerApiServices()
+    expect(builtInstanceOrNull(OssTokenManager)).toBeUndefined()
+    const before = find(OssTokenManager)
+    startClient()
+    reinitHttpClientAndApis()
+    expect(await before.refreshToken()).toBe(false)
+    const after = find(OssTokenManager)
+    expect(after).not.toBe(before)
+    expect(after).toBe(find(OssTokenManager))
   })
 })

@@ -7,11 +7,10 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { defineApiServices } from '@foundation/core/http/api-service-registry.ts'
 import type { ApiServiceEntry, NamedApiServiceEntry } from '@foundation/core/http/api-service-registry.ts'
 import type { TransportClient } from '@foundation/core/http/transport-client.ts'
-import { find, findOrNull } from '@foundation/core/locator.ts'
+import { find } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { AuthApi } from '@foundation/core/session/auth-api.ts'
-import { TenantApi } from '@foundation/core/tenant/tenant-api.ts'
-import { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
+import type { OssTokenManager } from '@foundation/media/oss-token-manager.ts'
 import { StsApi } from '@foundation/media/sts-api.ts'
 import { MonitorRegistrationClient } from '@monitor/registration/monitor-registration-client.ts'
 
@@ -27,7 +26,7 @@ function named(typeName: string): NamedApiServiceEntry {
 const API_SERVICES: readonly (ApiServiceEntry | NamedApiServiceEntry)[] = [
   over(AuthApi),
   over(LoginApi),
-  over(TenantApi),
+  named('TenantApi'),
   over(AppInfoApi),
   named('HomeApi'),
   named('PushTokenApi'),
@@ -48,13 +47,12 @@ const API_SERVICES: readonly (ApiServiceEntry | NamedApiServiceEntry)[] = [
   named('CertificateApi'),
   over(DecorationApi),
   named('WorkOrderApi'),
-  // The credential manager follows the credential service it was built over; the one it replaces stops its timer.
+  // The credential manager follows the credential service it was built over, and the one it replaces stops; its code
+  // loads with the first page that stores or shows a file, which builds it.
   {
-    key: OssTokenManager,
-    create: () => {
-      findOrNull(OssTokenManager)?.close()
-      return new OssTokenManager(find(StsApi), logger())
-    },
+    typeName: 'OssTokenManager',
+    build: (key) => new (key as unknown as typeof OssTokenManager)(find(StsApi), logger()),
+    retire: (manager) => (manager as OssTokenManager).close(),
   },
 ]
 

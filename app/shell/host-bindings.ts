@@ -10,6 +10,7 @@ import { AuthRepository } from '@foundation/core/session/auth-repository.ts'
 import { monitorPermissionsOf, NO_MONITOR_PERMISSIONS } from '@monitor/devices/monitor-action-permissions.ts'
 import type { MonitorActionPermissions } from '@monitor/devices/monitor-action-permissions.ts'
 import { DecorationApi } from '@app/decoration/decoration-api.ts'
+import { STORE_LIST_MENU_CODE } from '@app/stores/store-constants.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import {
   DeviceValidateCodeProvider,
@@ -25,7 +26,11 @@ import {
 import type { MonitorTumsServer } from '@monitor/session-bindings.ts'
 import type { RegisteredMonitorDevice } from '@monitor/devices/monitor-device-repository.ts'
 
-import { openStoreListWithFilter, STORE_LIST_MENU_CODE } from './store-list-opener.ts'
+// The store tab's opener loads with its first call, from a camera page, not with the first page.
+async function openStoreListWithFilter(keyword: string): Promise<void> {
+  const { openStoreListWithFilter: open } = await import('./store-list-opener.ts')
+  return open(keyword)
+}
 
 type Credential = readonly [label: string, value: (config: VendorAccountConfig) => string | undefined]
 

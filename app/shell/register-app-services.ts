@@ -1,18 +1,16 @@
 // The app-wide services, each registered once at start-up for the whole process.
 
+import { effectScope } from 'vue'
+
 import { AppController } from '@foundation/core/app-controller.ts'
 import { startAppLifecycle } from '@foundation/core/app-lifecycle.ts'
-import { find, isRegistered, put } from '@foundation/core/locator.ts'
+import { isRegistered, keepOrPutByName, put } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 import { installSessionHooks } from '@foundation/core/session/session-hooks.ts'
-import { CommonDataService } from '@foundation/core/tenant/common-data-service.ts'
-import { FeatureFlagService, MonitorLocationNameFlagProvider } from '@foundation/core/tenant/feature-flag-service.ts'
-import { TenantResourceLimitService } from '@foundation/core/tenant/resource-limits.ts'
-import { TenantDataService } from '@foundation/core/tenant/tenant-data-service.ts'
 import { MainChannelService } from '@foundation/host/main-channel-service.ts'
 import { installObjectStorageSessionHooks } from '@foundation/media/object-storage-session.ts'
 import { AppInfoService } from '@app/auth/app-info-service.ts'
-import { TodoCountService } from '@app/home/todo-count-service.ts'
+import type { TodoCountService } from '@app/home/todo-count-service.ts'
 
 import { FontScaleService } from './font-scale-service.ts'
 import { loadPushServices } from './push-services-loader.ts'
@@ -29,14 +27,21 @@ function once<T>(key: ServiceKey<T>, create: () => T, permanent = true): void {
   if (!isRegistered(key)) put(key, create(), { permanent })
 }
 
+// A service whose code loads with the pages after sign-in is registered by its class's name and built, with no
+// arguments, by the first lookup, which holds the class; a retried start keeps it too.
+function onceByName(typeName: string): void {
+  keepOrPutByName(typeName, (key) => new (key as unknown as new () => unknown)(), { permanent: true })
+}
+
 /** The app services of the start-up's services step, in their order. */
 export function registerAppServices(): void {
   once(MainChannelService, () => new MainChannelService(), false)
-  once(TenantDataService, () => new TenantDataService())
-  once(CommonDataService, () => new CommonDataService())
-  once(TenantResourceLimitService, () => new TenantResourceLimitService())
-  once(FeatureFlagService, () => new FeatureFlagService())
-  once(MonitorLocationNameFlagProvider, () => new MonitorLocationNameFlagProvider(find(FeatureFlagService)))
+  // The tenant's data, switches and limits load after sign-in, and so does their code.
+  onceByName('TenantDataService')
+  onceByName('CommonDataService')
+  onceByName('TenantResourceLimitService')
+  onceByName('FeatureFlagService')
+  onceByName('MonitorLocationNameFlagProvider')
   once(FontScaleService, () => new FontScaleService())
   // The camera SDKs and the location manager follow the session: started after sign-in, released after logout.
   installSessionHooks({
@@ -59,6 +64,11 @@ export function registerFeatureServices(): void {
   once(AppController, () => new AppController())
   // The push services follow once start-up has settled.
   void loadPushServices()
-  // The home services' registration: the to-do counts of the main tab.
-  once(TodoCountService, () => new TodoCountService())
+  // The home services' registration: the to-do counts of the main tab, whose code loads with the main tab. Built by
+  // the first lookup, in a scope of its own, so that its watch of the session outlives the page that looked it up.
+  keepOrPutByName<TodoCountService>(
+    'TodoCountService',
+    (key) => effectScope(true).run(() => new (key as unknown as new () => TodoCountService)())!,
+    { permanent: true },
+  )
 }

@@ -6,8 +6,7 @@ import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull } from '@foundation/core/navigation/navigation-context.ts'
 import { SessionService } from '@foundation/core/session/session-service.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
-
-export const STORE_LIST_MENU_CODE = 'MASM0000'
+import { STORE_LIST_MENU_CODE } from '@app/stores/store-constants.ts'
 
 /** A store list that takes a search keyword; the store tab registers one. */
 export interface KeywordSearch {

@@ -52,6 +52,11 @@ export function putByName<T>(typeName: string, create: (key: ServiceKey<T>) => T
   namedEntries.set(name, { create: create as (key: ServiceKey<unknown>) => unknown, permanent: options.permanent ?? false })
 }
 
+/** Registers a service by its class's name as `putByName` does, unless one is registered under that name already. */
+export function keepOrPutByName<T>(typeName: string, create: (key: ServiceKey<T>) => T, options: PutOptions = {}): void {
+  if (!isRegisteredByName(typeName, options.tag)) putByName(typeName, create, options)
+}
+
 /** Moves a registration made by name to its class, once a lookup holds the class. */
 function entryOf(key: ServiceKey<unknown>, tag?: string): Entry | undefined {
   const name = entryKey(key, tag)
@@ -103,6 +108,19 @@ export function registrationToken<T>(key: ServiceKey<T>, tag?: string): object |
 /** The registered instance when it has been built; undefined for none and for a lazy one not yet built. */
 export function builtInstanceOrNull<T>(key: ServiceKey<T>, tag?: string): T | undefined {
   return entryOf(key, tag)?.instance as T | undefined
+}
+
+/**
+ * The instance built under the class's name, for a caller that does not load the class: undefined while it is
+ * registered by name only, since such a service has held nothing yet.
+ */
+export function builtInstanceByNameOrNull<T>(typeName: string, tag?: string): T | undefined {
+  const name = nameKey(typeName, tag)
+  for (const byTag of entries.values()) {
+    const entry = byTag.get(name)
+    if (entry) return entry.instance as T | undefined
+  }
+  return undefined
 }
 
 /** Removes a registration; answers whether one existed. */

@@ -5,7 +5,7 @@
 
 import { currentDistributionChannel } from '@foundation/core/environment/environment.ts'
 import { HttpClient } from '@foundation/core/http/http-client.ts'
-import { find, findOrNull, isRegistered, isRegisteredByName, put, putByName, remove } from '@foundation/core/locator.ts'
+import { find, findOrNull, isRegistered, keepOrPutByName, put, remove } from '@foundation/core/locator.ts'
 import type { ServiceKey } from '@foundation/core/locator.ts'
 
 import type { WifiInfoService } from '../provisioning/wifi-info-service.ts'
@@ -84,7 +84,7 @@ type Constructor<T, Args extends unknown[] = []> = ServiceKey<T> & (new (...args
 
 /** Registers a service by its class's name, built on its first lookup; one registered before is kept. */
 function keepOrRegisterByName<T>(typeName: string, create: (key: ServiceKey<T>) => T): void {
-  if (!isRegisteredByName(typeName)) putByName(typeName, create, { permanent: true })
+  keepOrPutByName(typeName, create, { permanent: true })
 }
 
 /** Registers what device registration needs; services registered before are kept, the REST client is replaced. */

@@ -1,6 +1,6 @@
 // The API services registered over the current HTTP client, in their fixed order, and their re-registration.
 
-import { isRegistered, put, putByName, remove } from '../locator.ts'
+import { builtInstanceByNameOrNull, isRegistered, put, putByName, remove } from '../locator.ts'
 import type { ServiceKey } from '../locator.ts'
 import { readServerRegion } from '../storage/server-region.ts'
 import { disposeHttpClient, HttpClient } from './http-client.ts'
@@ -19,6 +19,10 @@ export interface ApiServiceEntry<T = unknown> {
  */
 export interface NamedApiServiceEntry {
   readonly typeName: string
+  /** Builds the service, for one not built over the client alone; the class is given as its key. */
+  readonly build?: (key: ServiceKey<unknown>) => unknown
+  /** Stops the instance built over the client being replaced, when one was built. */
+  readonly retire?: (instance: unknown) => void
 }
 
 type AnyApiServiceEntry = ApiServiceEntry | NamedApiServiceEntry
@@ -33,8 +37,13 @@ export function defineApiServices(list: readonly AnyApiServiceEntry[]): void {
 }
 
 function register(entry: AnyApiServiceEntry, client: TransportClient): void {
-  if ('typeName' in entry) putByName(entry.typeName, (key) => new (key as unknown as ClientService)(client), { permanent: true })
-  else replaceRegistration(entry.key, entry.create(client))
+  if (!('typeName' in entry)) {
+    replaceRegistration(entry.key, entry.create(client))
+    return
+  }
+  const built = entry.retire && builtInstanceByNameOrNull(entry.typeName)
+  if (built) entry.retire?.(built)
+  putByName(entry.typeName, entry.build ?? ((key) => new (key as unknown as ClientService)(client)), { permanent: true })
 }
 
 /** Replaces a registration with a new permanent instance. */

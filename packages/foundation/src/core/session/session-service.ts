@@ -9,16 +9,15 @@ import { currentEnvironment } from '../environment/environment.ts'
 import type { Generation } from '../generation.ts'
 import { setAuthToken } from '../http/auth-token.ts'
 import { invalidateRequestCache } from '../http/request-cache-interceptor.ts'
-import { findOrNull } from '../locator.ts'
+import { builtInstanceByNameOrNull, findOrNull } from '../locator.ts'
 import { markLegacyTokenHandled } from '../migration/legacy-token-flags.ts'
 import { appNavigatorOrNull } from '../navigation/navigation-context.ts'
 import { StartupMetrics } from '../startup-metrics.ts'
 import { StorageManager } from '../storage/storage-manager.ts'
 import { readServerRegion } from '../storage/server-region.ts'
 import { COMPANY_CONFIG_ENTRY_KEY, PERMISSION_CODES_ENTRY_KEY, USER_INFO_ENTRY_KEY } from '../storage/storage-keys.ts'
-import { CommonDataService } from '../tenant/common-data-service.ts'
-import { FeatureFlagService } from '../tenant/feature-flag-service.ts'
-import { loadTenantData } from '../tenant/load-tenant-data.ts'
+import type { CommonDataService } from '../tenant/common-data-service.ts'
+import type { FeatureFlagService } from '../tenant/feature-flag-service.ts'
 import type { TenantLabel } from '../tenant/tenant-records.ts'
 import { withTimeLimit } from '../time-limit.ts'
 import { collectSessionCodes, splitStoredCodes } from './permission-codes.ts'
@@ -45,9 +44,10 @@ function decodeJson(text: string): unknown {
   return JSON.parse(text) as unknown
 }
 
+// The tenant services load with the pages after sign-in; one not built yet holds nothing to reset.
 function resetTenantServices(): void {
-  findOrNull(FeatureFlagService)?.reset()
-  findOrNull(CommonDataService)?.reset()
+  builtInstanceByNameOrNull<FeatureFlagService>('FeatureFlagService')?.reset()
+  builtInstanceByNameOrNull<CommonDataService>('CommonDataService')?.reset()
 }
 
 /** One per process, registered by the AUTH_MODULE stage; logout resets it, nothing releases it. */
@@ -189,10 +189,17 @@ export class SessionService extends Controller {
   }
 
   /** The tenant data of the current session; an answer that arrives after a logout or a newer login is dropped. */
-  loadCommonData(): Promise<void> {
+  async loadCommonData(): Promise<void> {
     const token = this.sessionGeneration.current
-    return loadTenantData({
-      companyId: this.user.value?.companyId,
+    const companyId = this.user.value?.companyId
+    // The tenant's code loads with this first step after sign-in, not with the first page; like each of its loads, a
+    // failed load of it is logged and keeps the sign-in going.
+    const tenant = await import('../tenant/load-tenant-data.ts').catch((error: unknown) => {
+      logger().error(`获取租户数据失败: ${String(error)}`, error)
+    })
+    if (!tenant) return
+    return tenant.loadTenantData({
+      companyId,
       isCurrent: () => this.sessionGeneration.isCurrent(token),
       setTenantLabels: (labels) => (this.tenantLabels.value = labels),
     })

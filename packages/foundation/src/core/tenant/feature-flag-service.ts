@@ -4,6 +4,7 @@ import { shallowRef } from 'vue'
 
 import { logger } from '../diagnostics/app-logger.ts'
 import { Generation } from '../generation.ts'
+import { find } from '../locator.ts'
 import { findTenantDataService } from './tenant-data-service.ts'
 import type { TenantFeatureSwitch } from './tenant-records.ts'
 
@@ -43,7 +44,7 @@ export class FeatureFlagService {
 
 /** The current value of the location-name switch, for the camera package. */
 export class MonitorLocationNameFlagProvider {
-  constructor(private readonly flags: FeatureFlagService) {}
+  constructor(private readonly flags: FeatureFlagService = find(FeatureFlagService)) {}
 
   forceUseMonitorLocationName(): boolean {
     return this.flags.forceUseMonitorLocationName.value
