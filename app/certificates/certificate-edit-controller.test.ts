@@ -365,10 +365,9 @@ describe('the editor against the stand-in', () => {
       const secondSaving = second.save(mounted)
       // said once the wait has lasted a moment
       await vi.waitFor(() => expect(shownToasts()).toContain('Waiting for your earlier submission to finish…'), { timeout: 5_000 })
-      const leavable = [first.mayLeave.value, second.mayLeave.value]
       second.close()
       firstAdd.release()
-      expect([leavable, await firstSaving, await secondSaving, (await fixture.requests(DATA, 'POST')).length]).toEqual([[false, true], true, false, 1])
+      expect([await firstSaving, await secondSaving, (await fixture.requests(DATA, 'POST')).length]).toEqual([true, false, 1])
     })
 
     // The retry's editor is left during its look, and the account logs out during the look its end makes once more.

@@ -12,7 +12,6 @@ import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
-import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { stackOf } from '@foundation/core/startup-log.ts'
@@ -85,12 +84,6 @@ export class CertificateEditController extends Controller {
   readonly pictureCount = computed(() => this.attachments.value.length + this.keptUploads.files.value.length)
   readonly loadingTypes = shallowRef(false)
   readonly submitting = shallowRef(false)
-  /** The look of a save or delete whose answer was lost: once it has run a while the editor may close, the look going on. */
-  readonly look = new PageLook()
-  /** An add waits for an earlier one of the store's certificates and has not gone: a close withdraws it. */
-  readonly addWaits = shallowRef(false)
-  /** Whether the editor may close: no save or delete runs, its add has not gone yet, or its look has run long. */
-  readonly mayLeave = computed(() => !this.submitting.value || this.addWaits.value || this.look.mayLeave.value)
   readonly types = shallowRef<readonly CertificateType[]>([])
   readonly typeLoadError = shallowRef('')
   /** Completes when the first type load ends; the opener waits for it. */
@@ -130,7 +123,6 @@ export class CertificateEditController extends Controller {
 
   protected override onClose(): void {
     this.uploadGuard.dispose()
-    this.look.end()
     this.blurName = undefined
   }
 
@@ -305,11 +297,7 @@ export class CertificateEditController extends Controller {
       return false
     }
     this.submitting.value = true
-    try {
-      return await this.saveBody(body, context)
-    } finally {
-      this.look.end()
-    }
+    return this.saveBody(body, context)
   }
 
   private async saveBody(body: Record<string, unknown>, context: ViewContext): Promise<boolean> {
@@ -358,23 +346,8 @@ export class CertificateEditController extends Controller {
       employeeName: typeof body.employeeName === 'string' && body.employeeName !== '' ? body.employeeName : undefined,
       beginTime: typeof body.beginTime === 'string' ? body.beginTime : undefined,
     }
-    this.look.beforeSend(this.lostCreate)
-    // Until it goes, the add waits on the store's earlier ones, and the editor closes at once, withdrawing it.
-    this.addWaits.value = true
-    return this.lostCreate
-      .send(
-        sent,
-        () => this.repository.addCertificate(body),
-        findSentCertificate,
-        () => this.tellLost('common.save_answer_lost'),
-        undefined,
-        () => {
-          this.addWaits.value = false
-          return Promise.resolve()
-        },
-        this.sendingForm,
-      )
-      .finally(() => (this.addWaits.value = false))
+    // Until it goes, the add waits on the store's earlier ones; the editor closed meanwhile withdraws it.
+    return this.lostCreate.send(sent, () => this.repository.addCertificate(body), findSentCertificate, () => this.tellLost('common.save_answer_lost'), undefined, undefined, this.sendingForm)
   }
 
   private listed(id: string): ListedCertificate {
@@ -383,7 +356,6 @@ export class CertificateEditController extends Controller {
 
   // An edit sets every field to what it sends, so one whose answer was lost went through when the certificate holds them.
   private editOnce(body: Record<string, unknown>, id: string): Promise<ChangeOutcome<boolean>> {
-    this.look.beforeSend(this.lostEdit(id))
     return this.lostEdit(id).send(
       () => this.repository.updateCertificate(body),
       () => holdsEdit(this.listed(id), body),
@@ -392,9 +364,8 @@ export class CertificateEditController extends Controller {
     )
   }
 
-  // The page says it checks, and the look it begins may outlast the editor.
+  // The page says it checks; the look may outlast the editor, and tells its outcome after.
   private tellLost(key: string): void {
-    this.look.begin()
     showAppToast(tr(key))
   }
 
@@ -476,17 +447,12 @@ export class CertificateEditController extends Controller {
     if (!(await confirm())) return false
     if (this.isClosed || !context.isMounted || this.submitting.value) return false
     this.submitting.value = true
-    try {
-      return await this.deleteOnce(id, context)
-    } finally {
-      this.look.end()
-    }
+    return this.deleteOnce(id, context)
   }
 
   private async deleteOnce(id: string, context: ViewContext): Promise<boolean> {
     try {
       // A deletion whose answer was lost went through when the certificate is gone from its store's list.
-      this.look.beforeSend(this.lostDelete(id))
       const sent = await this.lostDelete(id).send(
         () => this.repository.deleteCertificate(id),
         () => isDeleted(this.listed(id)),

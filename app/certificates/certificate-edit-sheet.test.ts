@@ -7,7 +7,6 @@ import { defineComponent } from 'vue'
 
 import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 
 import { register as registerCertificates } from '../../devserver/areas/tenant-system-certificate.ts'
 import { holdableRequests } from '../../devserver/test-support/held-requests.ts'
@@ -167,57 +166,54 @@ describe('submitting the editor', () => {
   })
 })
 
-describe('leaving the editor while the look of a lost answer runs', () => {
+describe('leaving the editor while its save or delete runs', () => {
   const DATA = `${CERTIFICATE_BASE}data`
   const shownToasts = () => [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
 
+  const add = {
+    write: 'a new certificate saved',
+    path: DATA,
+    prepare: () => Promise.resolve(),
+    start: async (view: VueWrapper) => {
+      editor.selectType(editor.types.value[0]!)
+      editor.attachments.value = ['demo/a.jpg']
+      await flushPromises()
+      await view.get('[data-key="license-edit-submit"]').trigger('click')
+    },
+    told: 'Added successfully',
+  }
+  const remove = {
+    write: 'a delete',
+    path: `${DATA}/updateStatus`,
+    prepare: async () => {
+      editor.close()
+      const item = (await fixture.repository.fetchCertificates(fixture.store.id, 0, 0)).data!.content[0]!
+      editor = new CertificateEditController({ isAdd: false, type: 0, item, storeId: fixture.store.id })
+      editor.init()
+      await editor.typesLoaded
+    },
+    start: () => void editor.deleteWithConfirmation({ isMounted: true }, () => Promise.resolve(true)),
+    told: 'Deleted successfully',
+  }
+  // Held: the write's own request, or, its answer cut, the look for what it filed (the add reads the list once before).
   it.each([
-    {
-      write: 'a new certificate saved',
-      path: DATA,
-      skip: 1,
-      prepare: () => Promise.resolve(),
-      start: async (view: VueWrapper) => {
-        editor.selectType(editor.types.value[0]!)
-        editor.attachments.value = ['demo/a.jpg']
-        await flushPromises()
-        await view.get('[data-key="license-edit-submit"]').trigger('click')
-      },
-      told: 'Added successfully',
-    },
-    {
-      write: 'a delete',
-      path: `${DATA}/updateStatus`,
-      skip: 0,
-      prepare: async () => {
-        editor.close()
-        const item = (await fixture.repository.fetchCertificates(fixture.store.id, 0, 0)).data!.content[0]!
-        editor = new CertificateEditController({ isAdd: false, type: 0, item, storeId: fixture.store.id })
-        editor.init()
-        await editor.typesLoaded
-      },
-      start: () => void editor.deleteWithConfirmation({ isMounted: true }, () => Promise.resolve(true)),
-      told: 'Deleted successfully',
-    },
-  ])('keeps it a moment during the look of $write, then lets it close and tells the outcome after', async ({ path, skip, prepare, start, told }) => {
+    { ...add, during: 'its own request', lost: false, held: { path: DATA, method: 'POST' as const, skip: 0 } },
+    { ...add, during: 'the look of its lost answer', lost: true, held: { path: DATA, method: 'GET' as const, skip: 1 } },
+    { ...remove, during: 'its own request', lost: false, held: { path: `${DATA}/updateStatus`, method: 'POST' as const, skip: 0 } },
+    { ...remove, during: 'the look of its lost answer', lost: true, held: { path: DATA, method: 'GET' as const, skip: 0 } },
+  ])('closes at once during $during for $write, which goes on behind and tells its outcome after', async ({ path, lost, held, prepare, start, told }) => {
     await prepare()
-    fixture.server.faults.add({ path, method: 'POST', kind: 'truncated', authorization: currentAuthToken() })
-    const look = holdableRequests(fixture.server, [registerCertificates]).hold(DATA, { method: 'GET', skip })
+    if (lost) fixture.server.faults.add({ path, method: 'POST', kind: 'truncated', authorization: currentAuthToken() })
+    const request = holdableRequests(fixture.server, [registerCertificates]).hold(held.path, { method: held.method, skip: held.skip })
     const view = await show()
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await start(view)
-    await look.reached
-    const close = view.get('[data-key="certificate-sheet-close"]')
-    await close.trigger('click')
-    await flushPromises()
-    expect([closings(view), editor.submitting.value]).toEqual([[], true])
-    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
-    vi.useRealTimers()
-    await close.trigger('click')
+    await request.reached
+    await view.get('[data-key="certificate-sheet-close"]').trigger('click')
     await vi.waitFor(() => expect(closings(view)).toEqual([[false]]))
+    expect(editor.submitting.value).toBe(true)
     // the opener lets the editor go once its page has closed
     editor.close()
-    look.release()
+    request.release()
     await vi.waitFor(() => expect(shownToasts().filter((text) => text === told)).toHaveLength(1))
     expect((await fixture.requests(path, 'POST')).length).toBe(1)
   })

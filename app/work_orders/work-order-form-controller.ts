@@ -4,8 +4,9 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { filedOtherwise, sameContent } from '@foundation/core/result/filed-otherwise.ts'
-import { mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
+import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { encodeJsonBody } from '@foundation/core/http/json-encode.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
@@ -20,6 +21,7 @@ import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
+import { showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { tr } from '@app/i18n/translation-service.ts'
 
 import { uploadFormAttachment, WorkOrderFormAttachment } from './work-order-attachments.ts'
@@ -349,7 +351,8 @@ export class WorkOrderFormController extends Controller {
       }
       ;[succeeded, message] = [result.isSuccess, result.message]
     } else {
-      const { lost, sent, added } = await this.addOnce()
+      const { writes, lost, sent, added } = await this.addOnce()
+      if (this.isClosed) return this.endAfterLeaving(writes, lost, sent, added)
       if (added.kind === 'lost') return this.endLostCreate(lost, sent, added)
       ;[succeeded, message] = [added.result.isSuccess, added.result.message]
     }
@@ -405,12 +408,14 @@ export class WorkOrderFormController extends Controller {
   }
 
   // An add whose answer was lost may have saved the order: it is looked for in the list before it goes out again.
-  private async addOnce(): Promise<{ lost: LostCreate<SentWorkOrderAdd>; sent: SentWorkOrderAdd; added: CreateOutcome<unknown> }> {
+  private async addOnce(): Promise<{ writes: RecordWrites; lost: LostCreate<SentWorkOrderAdd>; sent: SentWorkOrderAdd; added: CreateOutcome<unknown> }> {
     const body = this.form.toAddRequest()
     const content = encodeJsonBody({ ...body, expirationDate: this.deadlineChosen ? body.expirationDate : undefined })
     const sent: SentWorkOrderAdd = { name: this.form.name.trim(), typeId: this.form.type?.id ?? '', storeId: this.form.storeId ?? '', content }
     // Every new order's adds take turns: the same order added again, from this form or a new one, looks for the lost one first.
-    const lost = WORK_ORDER_WRITES.writesOf(NEW_WORK_ORDERS).lostCreate<SentWorkOrderAdd>('add')
+    // They are the writes of the session the add went in: what it ends in after a logout is nobody's to hear.
+    const writes = WORK_ORDER_WRITES.writesOf(NEW_WORK_ORDERS)
+    const lost = writes.lostCreate<SentWorkOrderAdd>('add')
     const added = await lost.send(
       sent,
       () => findWorkOrderRepository().addWorkOrder(body),
@@ -420,13 +425,12 @@ export class WorkOrderFormController extends Controller {
       () => this.keptUploads.markSent(sent),
       this.sendingForm,
     )
-    return { lost, sent, added }
+    return { writes, lost, sent, added }
   }
 
   // An order an earlier send filed with other content holds none of this form's: the user is told so, never the plain
   // success, and finds the order on the list to change it there.
   private endLostCreate(lost: LostCreate<SentWorkOrderAdd>, sent: SentWorkOrderAdd, ended: LostCreateEnd): void {
-    if (this.isClosed) return
     this.submitting.value = false
     this.markChanged()
     if (ended.outcome !== 'saved') {
@@ -437,5 +441,25 @@ export class WorkOrderFormController extends Controller {
     if (filedOtherwise(lost, ended, sent, (add) => add.content)) this.showMessage?.(tr('common.filed_earlier_not_kept'))
     else this.showSuccess?.(tr('work_order.create_success'))
     leavePageOf(this, true)
+  }
+
+  // The form was left once its add had gone: a look that failed is made once more, and what the add ended in is told,
+  // the order lists then reading the server. One withdrawn before it went tells nothing, and one another look settled
+  // first was told there.
+  private async endAfterLeaving(writes: RecordWrites, lost: LostCreate<SentWorkOrderAdd>, sent: SentWorkOrderAdd, added: CreateOutcome<unknown>): Promise<void> {
+    if (writes.isOfEndedSession || isWithdrawn(added)) return
+    if (added.kind === 'answered') {
+      const { result } = added
+      const tell = result.isSuccess ? () => showSuccessToast(tr('work_order.create_success')) : () => showErrorToast(result.message || tr('work_order.create_failed'))
+      return writes.endAfterLeaving(tell, result.isSuccess)
+    }
+    const outcome = await lost.lookAgain(added, findSentWorkOrder)
+    if (outcome === 'told') return
+    const notKept = outcome === 'saved' && filedOtherwise(lost, added, sent, (add) => add.content)
+    const tell =
+      outcome === 'saved' && !notKept
+        ? () => showSuccessToast(tr('work_order.create_success'))
+        : () => showErrorToast(tr(notKept ? 'common.filed_earlier_not_kept' : unsettledWriteKey('create', outcome)))
+    await writes.endAfterLeaving(tell, outcome !== 'absent')
   }
 }

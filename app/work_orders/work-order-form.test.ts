@@ -3,7 +3,7 @@
 
 import 'fake-indexeddb/auto'
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { seededWorkOrderId } from '../../devserver/seed-work-order-ids.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
@@ -23,6 +23,7 @@ import { sessionGeneration } from '@foundation/core/session/session-generation.t
 import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { tr } from '@app/i18n/translation-service.ts'
+import * as toast from '@foundation/ui/toast.ts'
 
 const OPERATIONS = '/api/store-operations/planExecuteItem/page'
 const INSPECTIONS = '/api/store-inspection/inspect/item/page'
@@ -313,6 +314,28 @@ describe('a work order add whose answer was lost', () => {
     await again.submit()
     const descriptions = fixture.seed.orders.filter((order) => order.name === '断网工单').map((order) => order.description)
     expect([messages.at(-1), successes, descriptions, fixture.sent(ADD).length]).toEqual([tr('common.filed_earlier_not_kept'), [], ['第一次填写的描述'], 1])
+  })
+})
+
+describe('a work order form left once its add has gone', () => {
+  // Held: the add itself, or, its answer cut, the look for what it filed (the list is read once before the add).
+  it.each([
+    ['during the add', false, ADD, 0],
+    ['during the look of its lost answer', true, PAGE, 1],
+  ])('files the order once and tells it after, left %s', async (_, lost, held, skip) => {
+    const told = vi.spyOn(toast, 'showSuccessToast')
+    const controller = formController(new WorkOrderCreateArgs(type()), [])
+    await controller.loadInitialData()
+    await fixture.fillForm(controller, '离开后的工单')
+    if (lost) fixture.server.faults.add(fixture.ownFault(ADD, 'truncated'))
+    const request = fixture.hold(held, { skip })
+    const submitting = controller.submit()
+    await request.reached
+    controller.close()
+    request.release()
+    await submitting
+    const filed = fixture.seed.orders.filter((order) => order.name === '离开后的工单').length
+    expect([told.mock.calls.map(([text]) => text), filed]).toEqual([[tr('work_order.create_success')], 1])
   })
 })
 

@@ -81,3 +81,39 @@ describe.each(ROADS)('a rectification whose look failed, when $road before it wa
     again.controller.close()
   })
 })
+
+describe('a kept rectification whose look hangs once the account signed in again', () => {
+  it('holds back no other order’s rectification', async () => {
+    const first = await rectified('已清理', () => fixture.server.faults.add([fixture.ownFault(NOTIFY, 'truncated'), fixture.ownFault(RECORD, 'drop', { skip: 1 })]))
+    first.controller.close()
+    await ROADS[1]!.end(new AppProcess())
+    const other = await fixture.openDetail(12, 'rectifier')
+    // The kept rectification's look, made as the next handling send goes, is never answered meanwhile.
+    const look = fixture.hold(RECORD)
+    other.controller.setRectifyRemark('另一单已整改')
+    other.controller.addRectifyAttachment({ id: undefined, url: 'a.jpg', type: 0, signUrl: undefined, videoUrl: undefined })
+    await other.controller.submitRectify()
+    await look.reached
+    expect([other.errors, other.successes, fixture.sent(NOTIFY).length]).toEqual([[], [tr('work_order.rectify_success')], 2])
+    look.release()
+    other.controller.close()
+  })
+})
+
+describe('a rectification waiting for an earlier one of its order still under way', () => {
+  it('is withdrawn when its page is left, and tells nothing', async () => {
+    const earlier = await fixture.openDetail(RECTIFIABLE, 'rectifier')
+    const later = await fixture.openDetail(RECTIFIABLE, 'rectifier')
+    const sending = fixture.hold(NOTIFY)
+    earlier.controller.setRectifyRemark('先提交')
+    const earlierDone = earlier.controller.submitRectify()
+    await sending.reached
+    later.controller.setRectifyRemark('后提交')
+    const laterDone = later.controller.submitRectify()
+    later.controller.close()
+    sending.release()
+    await Promise.all([earlierDone, laterDone])
+    expect([earlier.successes, later.errors, later.successes, fixture.sent(NOTIFY).length]).toEqual([[tr('work_order.rectify_success')], [], [], 1])
+    earlier.controller.close()
+  })
+})

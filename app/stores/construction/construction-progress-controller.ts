@@ -1,7 +1,7 @@
 // The construction progress page: the stage, foreman, supervisor, plan days, photos and remark of a store's
 // construction record, saved as a new record or as an update of the one it was opened with.
 
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { argumentText } from '@app/shell/routes/route-arguments.ts'
@@ -11,7 +11,6 @@ import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateFinder, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
-import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { findOssService } from '@foundation/media/aliyun-oss-impl.ts'
 import { OssUploadScene } from '@foundation/media/oss-object-keys.ts'
@@ -134,10 +133,6 @@ export class ConstructionProgressEditController extends Controller {
   readonly uploading = ref(false)
   readonly stagesLoading = ref(false)
   readonly uploadGuard = new UploadGuard()
-  /** The look of a save whose answer was lost: once it has run a while the page may go, the look going on. */
-  readonly look = new PageLook()
-  /** Whether the back leaves the page: no save runs, or its look has run long. */
-  readonly mayLeave = computed(() => !this.submitting.value || this.look.mayLeave.value)
   // The store's writes of the session the page opened in: what ends after a logout is nobody's to hear.
   private readonly writes: RecordWrites
 
@@ -157,7 +152,6 @@ export class ConstructionProgressEditController extends Controller {
 
   protected override onClose(): void {
     this.uploadGuard.dispose()
-    this.look.end()
     this.foreman.cancelTimer()
     this.supervisor.cancelTimer()
   }
@@ -352,7 +346,6 @@ export class ConstructionProgressEditController extends Controller {
       this.submitting.value = false
       this.showError?.(error instanceof Error ? error.message : String(error))
     } finally {
-      this.look.end()
       this.uploadGuard.releaseIfCurrent(token)
       if (!this.isClosed) {
         this.uploading.value = false
@@ -387,12 +380,8 @@ export class ConstructionProgressEditController extends Controller {
 
   private saveOnce(request: ConstructionStoreSaveRequest): Promise<CreateOutcome<ConstructionStore>> {
     const repository = findStoreRepository()
-    const onLost = (): void => {
-      this.look.begin()
-      this.showError?.(tr('common.save_answer_lost'))
-    }
+    const onLost = (): void => this.showError?.(tr('common.save_answer_lost'))
     const editing = this.editedRecord !== undefined
-    this.look.beforeSend(this.lostSave)
     return this.lostSave.send(
       request,
       () => (editing ? repository.updateConstructionStore(request) : repository.addConstructionStore(request)),

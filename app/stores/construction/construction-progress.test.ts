@@ -25,7 +25,6 @@ import type { BackendFixture } from '@foundation/core/http/test-support/backend-
 import { put } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import type { StackEntry } from '@foundation/core/navigation/stack-navigator.ts'
@@ -371,20 +370,16 @@ describe('a construction save whose answer was lost', () => {
     expect([told.map((spy) => spy.mock.calls.map(([text]) => text)), (await saved()) - before]).toEqual([[[tr('store.progress_saved_success')], []], 1])
   })
 
-  it.each(SAVES)('keeps the page a moment into the look of $save, lets it go once the look has run a while, and tells the outcome after', async ({ path, look, args, saved }) => {
+  it.each(SAVES)('lets the page go at once during the look of $save, and tells the outcome after', async ({ path, look, args, saved }) => {
     const before = await saved()
     const told = vi.spyOn(toast, 'showSuccessToast')
     void navigator.toNamed('/store/progress/add')
     const { controller, errors } = await ready(args)
     backend.server.faults.add(ownFault(path, 'truncated'))
     const held = holdableRequests(backend.server, [registerConstruction]).hold(look, { skip: 1 })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const running = controller.submit()
     await held.reached
-    expect([errors, controller.mayLeave.value]).toEqual([[tr('common.save_answer_lost')], false])
-    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
-    vi.useRealTimers()
-    expect(controller.mayLeave.value).toBe(true)
+    expect(errors).toEqual([tr('common.save_answer_lost')])
     navigator.back()
     expect([navigator.current?.route.name, controller.isClosed]).toEqual(['/main_tab', true])
     held.release()

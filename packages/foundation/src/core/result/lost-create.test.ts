@@ -210,6 +210,19 @@ describe('the forms a create is sent from', () => {
     ])
   })
 
+  it('hands the record a left form’s look again found to another form’s same add, which files nothing more', async () => {
+    const backend = scriptedServer(['fail'])
+    const lost = new LostCreate<string>()
+    const first = form()
+    const firstEnd = await lost.send('same', backend.create, backend.find, () => {}, [], undefined, first)
+    first.state.open = false
+    if (firstEnd.kind !== 'lost') throw new Error('an answer came')
+    const told = await lost.lookAgain(firstEnd, backend.find)
+    const sent = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, form())
+    if (sent.kind !== 'lost') throw new Error('an answer came')
+    expect([told, sent.outcome, lost.earlierSentOf(sent), lost.isOthersRecord(sent), backend.creates]).toEqual(['saved', 'saved', 'same', false, 1])
+  })
+
   it('lets another add go beside an earlier form’s unsettled send, whose own look then settles it', async () => {
     const backend = scriptedServer(['fail'])
     const lost = new LostCreate<string>()

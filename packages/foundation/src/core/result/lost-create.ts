@@ -177,7 +177,8 @@ export class LostCreate<Sent> {
   // The sends whose look has not settled them, oldest first.
   private lost: LostSend<Sent>[] = []
   // Sends found filed that a form is still to hear of: one an earlier run of the app sent, one another form's look
-  // settled while its own form was open, or one whose look held another form back.
+  // settled while its own form was open, or one whose look held another form back; and those whose form has closed,
+  // told or not, so that the same add from another form edits the record rather than filing it again.
   private untold: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
@@ -280,7 +281,7 @@ export class LostCreate<Sent> {
     lost.settled = { outcome: key === undefined ? 'absent' : 'saved', key }
     lost.told = by !== undefined && by === lost.form
     this.lost = this.lost.filter((pending) => pending !== lost)
-    if (key !== undefined && (!lost.told || (lost.held?.size ?? 0) > 0)) this.untold.push(lost)
+    if (key !== undefined) this.untold.push(lost)
     if (lost.keptAs !== undefined) await this.keeper?.drop(lost.keptAs)
     this.saved = key
     return { outcome: lost.settled.outcome, settledIt: true }
@@ -385,7 +386,11 @@ export class LostCreate<Sent> {
     waits: (what: SendWait | undefined) => void,
   ): Promise<LostCreateEnd | undefined> {
     const untold = this.untold.filter(
-      (filed) => filed.form === form || (filed.resumed === true && filed.form === undefined) || (form !== undefined && filed.held?.has(form) === true),
+      (filed) =>
+        (filed.form === form && filed.told !== true) ||
+        (filed.resumed === true && filed.form === undefined) ||
+        (form !== undefined && filed.held?.has(form) === true) ||
+        (form !== undefined && filed.form !== form && filed.form?.isOpen() === false),
     )
     for (const earlier of [...this.lost, ...untold]) {
       const own = earlier.form === form
