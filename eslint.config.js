@@ -94,16 +94,6 @@ const LOST_CREATE_AROUND_ITS_OWNER = {
 // The repositories and API services define those creates; a test may seed the stand-in with them.
 const LOST_CREATE_DEFINERS = ['app/**/*-repository.ts', 'app/**/*-api.ts', 'app/**/*.test.ts', 'app/**/test-support/**']
 
-// A create whose answer can be lost goes only through the owner of lost sends, as the create of a LostCreate's send:
-// called around it, a retry would never look for what the lost one filed, and file it twice.
-const LOST_CREATES = ['addWorkOrder', 'addStore', 'addMember', 'addCertificate', 'addConstructionStore', 'updateConstructionStore']
-const LOST_CREATE_AROUND_ITS_OWNER = {
-  selector: `CallExpression[callee.property.name=/^(${LOST_CREATES.join('|')})$/]:not(CallExpression[callee.property.name='send'] > ArrowFunctionExpression CallExpression)`,
-  message: "Send a create whose answer can be lost as the create of its record's LostCreate send, never around it.",
-}
-// The repositories and API services define those creates; a test may seed the stand-in with them.
-const LOST_CREATE_DEFINERS = ['app/**/*-repository.ts', 'app/**/*-api.ts', 'app/**/*.test.ts', 'app/**/test-support/**']
-
 const layerRules = (layer) => ({
   'no-restricted-imports': importRules([...foreignPackage(['monitor', 'app']), ...layer.patterns]),
   'no-restricted-syntax': syntaxRules(layer.dynamic),
