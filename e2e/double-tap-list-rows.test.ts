@@ -15,7 +15,7 @@ import { DOUBLE_TAP_REVIEWED_STORE, followApiRequests, tapTwiceOn } from './supp
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
-import { middleOf, tapTwiceQuickly } from './support/touch.ts'
+import { tapTwiceQuickly } from './support/touch.ts'
 
 beforeAll(() => setBrowserArgs(fakeCameraArgs('checklist')))
 afterAll(closeBrowser)
@@ -190,7 +190,7 @@ describe('a second tap on the confirm of a question over a list', () => {
       const confirm = question.locator('.van-dialog__confirm')
       await waitForArrival(confirm)
       await waitForQuestionToBeReadable(confirm)
-      const spot = await middleOf(confirm)
+      const spot = await spotOverMessage(confirm, list)
       const messageAt = () => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-key^="message-item-"]')?.getAttribute('data-key'), spot)
       let underFinger: string | null | undefined
 
@@ -214,3 +214,17 @@ describe('a second tap on the confirm of a question over a list', () => {
     }
   })
 })
+
+/**
+ * A point on the confirm that lies over a message, not over the gap between two, wherever the list's rows fall under
+ * the question: the middle of the confirm's widest overlap with a message.
+ */
+async function spotOverMessage(confirm: Locator, list: Locator): Promise<{ x: number; y: number }> {
+  const button = await confirm.boundingBox()
+  if (!button) throw new Error('the confirm is not drawn')
+  const rows = await list.locator('[data-key^="message-item-"]').evaluateAll((items) => items.map((item) => item.getBoundingClientRect().toJSON() as DOMRect))
+  const overlaps = rows.map((row) => ({ top: Math.max(row.top, button.y), bottom: Math.min(row.bottom, button.y + button.height) }))
+  const widest = overlaps.reduce((best, overlap) => (overlap.bottom - overlap.top > best.bottom - best.top ? overlap : best))
+  if (widest.bottom - widest.top < 8) throw new Error('no message lies under the confirm')
+  return { x: button.x + button.width / 2, y: (widest.top + widest.bottom) / 2 }
+}

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForQuestionToBeReadable } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { middleOf, tapThenPressAgain } from './support/touch.ts'
+import type { Point } from './support/touch.ts'
 import { pageStack, pressHostBack } from './support/tray.ts'
 
 afterAll(closeBrowser)
@@ -17,6 +18,22 @@ const REMINDER = '[data-key="strong_reminder_dialog_container"]'
 // The seeded exam task of home.manager, the first row of the reminder's learning tab.
 const EXAM_TASK = '[data-key="strong_reminder_task_1790000000000800001"]'
 const CHECKLIST_TASK = '[data-key="strong_reminder_task_1790000000000800003"]'
+
+/** Where the renovation prompt's confirm is drawn, as an earlier session opened it once the reminder was closed. */
+async function renovationConfirmSpot(): Promise<Point> {
+  const session = await openApp()
+  try {
+    const { page } = session
+    await signIn(session, SEEDED_ACCOUNTS.homeManager)
+    await answerQuestion(page, page.locator('[data-key="strong_reminder_close"]'))
+    const confirm = page.locator('.van-dialog:visible', { hasText: '家门店待提交' }).locator('.van-dialog__confirm')
+    await confirm.waitFor()
+    await waitForAnimationsToEnd(page)
+    return await middleOf(confirm)
+  } finally {
+    await session.close()
+  }
+}
 
 describe('home prompts', () => {
   it('keeps the renovation prompt off the page a reminder task opened and shows it once the home is back', async () => {
@@ -58,7 +75,7 @@ describe('home prompts', () => {
       await waitForArrival(page.locator(REMINDER))
       await waitForQuestionToBeReadable(page.locator(REMINDER))
       // A finger put down where the prompt's confirm will be, over the closing reminder, and lifted once it is drawn.
-      const onConfirm = { x: 240, y: 474 }
+      const onConfirm = await renovationConfirmSpot()
       await tapThenPressAgain(page, await middleOf(page.locator('[data-key="strong_reminder_close"]')), 110, 180, onConfirm)
       await renovation.waitFor()
       await waitForQuestionToBeReadable(renovation)

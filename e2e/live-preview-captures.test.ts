@@ -62,7 +62,8 @@ describe('the local captures of the camera live page', () => {
 
       await expect.poll(() => tiles.count()).toBe(2)
       expect(await tileTimes(page, SHEET)).toEqual([withNew[1], withNew[3]])
-      await sheet.locator('[data-testid="capture-sheet-close"]').tap()
+      // The sheet is shown again as the question over it closes, and takes taps once it can be read again.
+      await answerQuestion(page, sheet.locator('[data-testid="capture-sheet-close"]'))
       await sheet.waitFor({ state: 'detached' })
       expect(await tileTimes(page, STRIP)).toEqual([withNew[1], withNew[3]])
     } finally {
