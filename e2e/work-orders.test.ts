@@ -43,9 +43,14 @@ async function openList(session: AppSession): Promise<void> {
   await session.page.locator(`${LIST} [data-key="work-order-card"]`).first().waitFor()
 }
 
-/** The detail of the order named `name`, tapped in the list. */
+/**
+ * The detail of the order named `name`, searched for and tapped in the list: orders other walks add come first, so a
+ * seeded one may be past the list's first page.
+ */
 async function openOrder(session: AppSession, name: string): Promise<void> {
   await openList(session)
+  await session.page.locator(`${LIST} .app-search-bar input`).fill(name)
+  await session.page.locator(`${LIST} [data-key="app-search-bar-search"]`).tap()
   const card = session.page.locator(`${LIST} [data-key="work-order-card"]`).filter({
     has: session.page.locator('.work-order-card__name', { hasText: wholeText(name) }),
   })
