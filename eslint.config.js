@@ -94,6 +94,21 @@ const LOST_CREATE_AROUND_ITS_OWNER = {
 // The repositories and API services define those creates; a test may seed the stand-in with them.
 const LOST_CREATE_DEFINERS = ['app/**/*-repository.ts', 'app/**/*-api.ts', 'app/**/*.test.ts', 'app/**/test-support/**']
 
+// A control whose press files, deletes, signs out, copies or starts a device's set-up is marked as one that acts, so the
+// rest of a double tap that changed the layers never presses it. Inside a guarded sheet or question every button is one.
+const ACTING_HANDLER = '/(submit|save|delete|remove|clearAll|logout|signOut|copy|provisioning|register)/i'
+const GUARDED_SURFACE = '/^(GuardedPopup|ModalBottomSheet|DraggableSheet|QuestionTapGuard|QuestionDialog|WorkOrderSheetFrame)$/'
+const ACTING_CONTROL_UNMARKED = {
+  selector: [
+    `VAttribute[directive=true][key.name.name='on'][key.argument.name='click']`,
+    `:matches(:has(Identifier[name=${ACTING_HANDLER}]), :has(CallExpression[callee.name='emit'] > Literal[value=${ACTING_HANDLER}]))`,
+    `:not(VElement[rawName=${GUARDED_SURFACE}] VAttribute)`,
+    `:not(VElement[rawName='FormSubmitButton'] > VStartTag > VAttribute)`,
+    `:not(VStartTag:has(VAttribute[directive=true][key.name.name='acts']) > VAttribute)`,
+  ].join(''),
+  message: "Mark a control that files, deletes, signs out, copies or starts a device's set-up with `v-acts` (or make it a FormSubmitButton).",
+}
+
 const layerRules = (layer) => ({
   'no-restricted-imports': importRules([...foreignPackage(['monitor', 'app']), ...layer.patterns]),
   'no-restricted-syntax': syntaxRules(layer.dynamic),
@@ -134,6 +149,10 @@ export default defineConfigWithVueTs(
         { element: POPUP_ELEMENTS, message: POPUP_MESSAGE },
       ],
     },
+  },
+  {
+    files: ['app/**/*.vue', 'packages/**/*.vue'],
+    rules: { 'vue/no-restricted-syntax': ['error', ACTING_CONTROL_UNMARKED] },
   },
   {
     files: [KIT_DIALOG_OWNER],

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 
 // The project's own lint settings over small sources, each as if it lay at its path in the tree. Only the refusals run:
 // the type-aware rules would need each source in a project.
-const REFUSING_RULES = ['no-restricted-imports', 'no-restricted-syntax', 'vue/no-restricted-html-elements']
+const REFUSING_RULES = ['no-restricted-imports', 'no-restricted-syntax', 'vue/no-restricted-html-elements', 'vue/no-restricted-syntax']
 const eslint = new ESLint({
   cwd: resolve(import.meta.dirname, '..'),
   overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
@@ -76,6 +76,19 @@ describe('lint', () => {
     ["the kit's dialog in a picker's owner", 'app/work_orders/components/WorkOrderDeadlinePicker.vue', '<van-dialog :show="true" />'],
   ])('keeps each owner to its own part: refuses %s', async (_case, path, template) => {
     expect(await refusals(path, vue(template))).toEqual(['vue/no-restricted-html-elements'])
+  })
+
+  it.each([
+    ['a delete', '<button type="button" @click="confirmDelete(row)">删除</button>', ['vue/no-restricted-syntax']],
+    ['a sign-out of the kit', '<van-button type="danger" @click="confirmLogout()">退出登录</van-button>', ['vue/no-restricted-syntax']],
+    ["a copy told to the parent", `<span role="button" @click="emit('copy')">复制</span>`, ['vue/no-restricted-syntax']],
+    ["a device's set-up", '<van-button @click="state.startProvisioning()">开始</van-button>', ['vue/no-restricted-syntax']],
+    ['a delete marked as acting', '<button v-acts type="button" @click="confirmDelete(row)">删除</button>', []],
+    ["a form's submit button", '<FormSubmitButton @click="submit" />', []],
+    ['a submit in a guarded sheet', '<ModalBottomSheet :show="true"><button type="button" @click="submit">提交</button></ModalBottomSheet>', []],
+    ['a button that only opens', '<button type="button" @click="openDetail(row)">详情</button>', []],
+  ])('a control that acts on a page: %s', async (_case, template, rules) => {
+    expect(await refusals('app/stores/members/ProbePage.vue', vue(template))).toEqual(rules)
   })
 
   it.each([
