@@ -12,7 +12,6 @@ import { find } from '@foundation/core/locator.ts'
 import type { LostChange } from '@foundation/core/result/lost-change.ts'
 import { LostCreate } from '@foundation/core/result/lost-create.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
-import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { appNavigatorOrThrow } from '@foundation/core/navigation/navigation-context.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -130,8 +129,6 @@ export class InstallationAuditDetailController extends Controller {
   onSuccess: ((text: string) => void) | undefined
   onCloseWithResult: (() => void) | undefined
   deleting = false
-  /** The look of a scan-delete whose answer was lost: once it has run a while the page may go, the look going on. */
-  readonly look = new PageLook()
   // The store's audit writes of the session the page opened in: a scan-delete whose answer was lost stays there, per
   // row key, until a look at the waiting cameras settles it.
   private auditWrites: RecordWrites | undefined
@@ -204,7 +201,6 @@ export class InstallationAuditDetailController extends Controller {
 
   protected override onClose(): void {
     this.closePage()
-    this.look.end()
     this.busyCount = 0
     this.busy.value = false
     this.uploadGuard.dispose()

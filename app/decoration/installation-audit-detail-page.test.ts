@@ -15,7 +15,6 @@ import { currentAuthToken } from '@foundation/core/http/auth-token.ts'
 import { find } from '@foundation/core/locator.ts'
 import { resetLocator } from '@foundation/core/test-support/locator-reset.ts'
 import { setAppNavigator } from '@foundation/core/navigation/navigation-context.ts'
-import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
 import StackNavigatorView from '@foundation/core/navigation/StackNavigatorView.vue'
 import { preloadRoutesBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
@@ -198,21 +197,19 @@ describe('a scan-delete whose look runs long', () => {
     [...document.body.querySelectorAll<HTMLElement>('.decoration-dialog')].find((element) => element.style.display !== 'none')
   const toasts = (): string[] => [...document.body.querySelectorAll('.van-toast__text')].map((toast) => toast.textContent ?? '')
 
-  it('keeps its question a moment, lets the phone\'s back leave the audit once the look has run a while, and tells the outcome after', async () => {
-    const { controller } = await openAudit()
+  // Held: the delete's own request, or, its answer cut, the look for what it did.
+  it.each([
+    { during: 'its own request', lost: false, held: SCAN_DELETE },
+    { during: 'the look of its lost answer', lost: true, held: WAITING },
+  ])('lets the phone\'s back leave the audit at once during $during, and tells the outcome after', async ({ lost, held }) => {
+    await openAudit()
     vi.spyOn(scanning, 'scanDeviceCodeText').mockResolvedValue('HIK0ZXWJ0002')
-    fixture.server.faults.add({ path: SCAN_DELETE, kind: 'truncated', authorization: currentAuthToken() })
-    const look = holdableRequests(fixture.server, [registerDecoration]).hold(WAITING)
+    if (lost) fixture.server.faults.add({ path: SCAN_DELETE, kind: 'truncated', authorization: currentAuthToken() })
+    const look = holdableRequests(fixture.server, [registerDecoration]).hold(held)
     ;(pageShown()!.querySelectorAll<HTMLElement>('[data-key="audit-row-delete"]')[1]!).click()
     await expect.poll(() => question()?.textContent).toContain('HIK0ZXWJ0002')
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     question()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
     await look.reached
-    void navigator.handleHostBack()
-    await flushPromises()
-    expect([pageShown() !== null, question() !== undefined, controller.rows.value]).toEqual([true, true, expect.any(Array)])
-    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
-    vi.useRealTimers()
     void navigator.handleHostBack()
     await expect.poll(pageShown).toBeNull()
     expect(navigator.current?.route.name).toBe(LIST)

@@ -126,15 +126,11 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
     // A delete whose answer was lost is settled by the store's waiting cameras before it can go again.
     const store = { storeId: controller.entry.storeId, shopNumber }
     const lost = controller.lostDelete(row)
-    controller.look.beforeSend(lost)
     const deleted = await lost.send(
       () => find(DecorationRepository).scanDeleteDevice(scanned, serial, shopNumber),
       () => isAuditDeviceGone(store, serial),
-      () => {
-        // The page says it checks, and the look it begins may outlast the page.
-        controller.look.begin()
-        controller.onError?.(tr('common.delete_answer_lost'))
-      },
+      // The page says it checks; the look may outlast the page, and tells its outcome after.
+      () => controller.onError?.(tr('common.delete_answer_lost')),
     )
     if (controller.isClosed) {
       await tellDeleteAfterLeaving(controller.writes, lost, deleted)
@@ -156,13 +152,12 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
     controller.onSuccess?.(tr('decoration_management.delete_success'))
     return true
   } finally {
-    controller.look.end()
     controller.deleting = false
     controller.endBusy()
   }
 }
 
-// The audit was left during the delete's look: what the delete ends in is told, a look that failed made once more, and
+// The audit was left during the delete: what the delete ends in is told, a look that failed made once more, and
 // the audit list follows the server.
 async function tellDeleteAfterLeaving(writes: RecordWrites, lost: LostChange, deleted: ChangeOutcome<null>): Promise<void> {
   if (writes.isOfEndedSession) return
@@ -178,8 +173,8 @@ async function tellDeleteAfterLeaving(writes: RecordWrites, lost: LostChange, de
 }
 
 /**
- * Scan to delete of the row at `index`. The question stays while the delete runs; once the look of a lost answer has
- * run a while, the system back there asks the page to `leave`, the look going on behind it.
+ * Scan to delete of the row at `index`. The question stays while the delete runs; the system back there asks the page
+ * to `leave` at every moment, the delete going on behind it and telling its outcome after.
  */
 export async function scanToDeleteRow(controller: InstallationAuditDetailController, index: number, context: ViewContext, leave: () => void = () => {}): Promise<void> {
   const row = controller.rows.value[index]
@@ -195,8 +190,6 @@ export async function scanToDeleteRow(controller: InstallationAuditDetailControl
   await confirmDeviceDelete(
     row.monitorDeviceSn,
     () => deleteScannedDevice(controller, code.serial, row),
-    () => {
-      if (controller.look.mayLeave.value) leave()
-    },
+    leave,
   )
 }

@@ -16,7 +16,6 @@ import {
   EVALUATION_TEMPLATE_ID,
 } from '../../../devserver/seed-evaluation.ts'
 import { tr } from '@app/i18n/translation-service.ts'
-import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { appLifecycle } from '@foundation/core/app-lifecycle.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { initAsTopPageController } from '@foundation/core/navigation/test-support/top-page-controller.ts'
@@ -789,11 +788,8 @@ describe('the editor\'s page while a save or submit of its work waits for the se
     const authorization = demoToken(fixture.storage.server.tenant.users[0]?.id ?? '')
     fixture.storage.server.faults.add({ kind: 'truncated', path: SUBMIT_PATH, authorization })
     const look = fixture.hold(RECORDS_PATH, { skip: 1 })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const submitted = result.submit()
     await look.reached
-    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
-    vi.useRealTimers()
     result.goToPreviousStep()
     await toResult
     expect(routes()).toEqual(['/start', EDITOR])

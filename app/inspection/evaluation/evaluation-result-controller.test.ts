@@ -11,7 +11,6 @@ import { demoToken } from '../../../devserver/seed.ts'
 import { EVALUATION_STORE_ID, EVALUATION_TEMPLATE_ID } from '../../../devserver/seed-evaluation.ts'
 
 import { tr } from '@app/i18n/translation-service.ts'
-import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 
 import { findInspectionRecordRepository } from '../inspection-record-repository.ts'
 
@@ -170,7 +169,7 @@ describe('a double tap on the submit', () => {
     expect(await fixture.requests(path)).toHaveLength(1)
   })
 
-  it('stays on the page for a back tap while the submit runs', async () => {
+  it('leaves the page at once for a back tap while the submit runs, which goes on and tells after', async () => {
     const release = fixture.holdRecordSubmit()
     void fixture.navigator.toNamed('/inspection/evaluation/offline/edit')
     void fixture.navigator.toNamed('/inspection/evaluation/offline/result')
@@ -179,9 +178,12 @@ describe('a double tap on the submit', () => {
     const submitted = controller.submit()
     await vi.waitFor(() => expect(controller.submitting.value).toBe(true))
     controller.goToPreviousStep()
-    expect(fixture.navigator.current?.route.name).toBe('/inspection/evaluation/offline/result')
+    expect(fixture.navigator.current?.route.name).toBe('/inspection/evaluation/offline/edit')
+    expect(fixture.toasts).toEqual([])
     release()
     await submitted
+    // what the answer said is told behind the page
+    expect(fixture.toasts).toHaveLength(1)
   })
 })
 
@@ -373,30 +375,30 @@ describe('a submit whose look runs long', () => {
     return controller
   }
 
-  it.each([
+  const works = [
     { work: 'a remote evaluation', inspectType: '1', write: '/api/store-inspection/inspect/task/record/inspectionOrEvaluation', look: RECORDS_PATH, record: expect.any(String) },
     { work: 'an on-site evaluation', inspectType: '2', write: '/api/store-inspection/inspect/task/record/sign/patrol', look: SIGNS_PATH, record: undefined },
-  ])('lets the page of $work be left once its look has run a while, files it once, and tells after', async ({ inspectType, write, look, record }) => {
+  ]
+  // Held: the submit's own request, or, its answer cut, the look for what it filed (the read before the send goes through).
+  it.each(works.flatMap((work) => [
+    { ...work, during: 'its own request', lost: false },
+    { ...work, during: 'the look of its lost answer', lost: true },
+  ]))('lets the page of $work be left at once during $during, files it once, and tells after', async ({ inspectType, write, look, record, lost }) => {
     if (inspectType === '2') await signInAtEvaluationStore()
     const filed: EvaluationFiledBehind[] = []
     const page = await resultPage(inspectType, filed)
-    fixture.storage.server.faults.add(ownFault(write, 'truncated'))
-    // the look's read hangs; the read before the send goes through
-    const held = fixture.hold(look, { skip: 1 })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    if (lost) fixture.storage.server.faults.add(ownFault(write, 'truncated'))
+    const held = lost ? fixture.hold(look, { skip: 1 }) : fixture.hold(write)
     const submitted = page.submit()
     await held.reached
     page.goToPreviousStep()
-    expect([fixture.toasts, routes()]).toEqual([[tr('common.save_answer_lost')], [...EDITOR, '/inspection/evaluation/offline/result']])
-    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
-    vi.useRealTimers()
-    page.goToPreviousStep()
-    expect(routes()).toEqual(EDITOR)
+    expect([fixture.toasts, routes()]).toEqual([lost ? [tr('common.save_answer_lost')] : [], EDITOR])
 
     // the page opened again meanwhile sends nothing of the work
     const again = await resultPage(inspectType, [])
     await again.submit()
-    expect([(await fixture.requests(write)).length, fixture.toasts.at(-1)]).toEqual([1, tr('common.save_answer_lost')])
+    // a held request is logged once it is answered
+    expect([(await fixture.requests(write)).length, fixture.toasts.at(-1)]).toEqual([Number(lost), tr('common.save_answer_lost')])
     fixture.navigator.back()
 
     held.release()

@@ -2,7 +2,7 @@
 // deadline, kept on the phone as they change, and the submit (remote: the record; on site: the draft and the patrol
 // sign), noted on the phone's copy while it is on its way.
 
-import { computed, shallowRef, watch } from 'vue'
+import { shallowRef, watch } from 'vue'
 import type { WatchStopHandle } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
@@ -12,7 +12,6 @@ import { appNavigatorOrThrow, leaveAndReplaceBelowOf, leavePageOf } from '@found
 import type { CreateOutcome, LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
-import { PageLook } from '@foundation/core/result/page-look.ts'
 import { findSessionController } from '@foundation/core/session/session-service.ts'
 import type { StoreRelatedUser } from '@foundation/core/tenant/store-member-records.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
@@ -60,10 +59,6 @@ export class EvaluationResultController extends Controller {
   readonly loading = shallowRef(false)
   readonly loadError = shallowRef<string | undefined>(undefined)
   readonly submitting = shallowRef(false)
-  /** The look of a submit whose answer was lost: once it has run a while the page may go, the look going on. */
-  readonly look = new PageLook()
-  /** Whether the back leaves the page: no submit runs, or its look has run long. */
-  readonly mayLeave = computed(() => !this.submitting.value || this.look.mayLeave.value)
   readonly summaryText = shallowRef('')
   readonly deadline = shallowRef<number | undefined>(undefined)
   readonly draftId = shallowRef<string | undefined>(undefined)
@@ -104,7 +99,6 @@ export class EvaluationResultController extends Controller {
 
   protected override onClose(): void {
     this.stopKeeping?.()
-    this.look.end()
   }
 
   private readonly submitForm = new NotedSendingForm<SentRecord>(() => !this.isClosed)
@@ -178,14 +172,12 @@ export class EvaluationResultController extends Controller {
       const ran = await this.writes.runAlone(() => (this.isRemote ? this.submitRemote(content) : this.submitOnSite(content)))
       if (!ran) this.showMessage(tr('common.save_answer_lost'))
     } finally {
-      this.look.end()
       this.submitting.value = false
     }
   }
 
-  // The page says it checks, and the look it begins may outlast the page.
+  // The page says it checks; the look may outlast the page, and tells its outcome after.
   private tellLost(): void {
-    this.look.begin()
     this.showMessage(tr('common.save_answer_lost'))
   }
 
@@ -199,7 +191,6 @@ export class EvaluationResultController extends Controller {
       summary: content.summary ?? '',
       form: recordForm(content),
     }
-    this.look.beforeSend(this.lostSubmit)
     const submitted = await sendKeptRecord({
       key: this.localDraftKey,
       draftId: this.draftId.value ?? '',
@@ -236,7 +227,6 @@ export class EvaluationResultController extends Controller {
     if (!saved.isSuccess) return this.showMessage(saved.message || tr('inspection.common.draft_save_failed'))
     this.draftId.value = saved.data ?? this.draftId.value
     // A sign whose answer was lost may have marked the step: the visit's signs are read before it goes again.
-    this.look.beforeSend(this.lostSign)
     const signed = await sendKeptSign({
       key: this.localDraftKey,
       draftId: this.draftId.value ?? '',
@@ -255,7 +245,7 @@ export class EvaluationResultController extends Controller {
     leavePageOf(this, outcome)
   }
 
-  // The page was left during the submit's look: what the record's submit ends in is told, a look that failed made once
+  // The page was left during the submit: what the record's submit ends in is told, a look that failed made once
   // more, as the pages that show the work read the server again.
   private async endRemoteAfterLeaving(submitted: CreateOutcome<string>, content: InspectionRecordContent, sent: SentRecord): Promise<void> {
     if (this.writes.isOfEndedSession) return
@@ -318,8 +308,7 @@ export class EvaluationResultController extends Controller {
 
   /** Back to the editor with what this page holds. */
   goToPreviousStep(): void {
-    if (!this.mayLeave.value) return
-    // A submit whose look has run long goes on behind the page: the editor takes this page's content once it ends.
+    // A submit under way goes on behind the page: the editor takes this page's content once it ends.
     if (this.submitting.value) return leavePageOf(this)
     const outcome: EvaluationResultOutcome = { kind: 'previousStep', content: this.buildRecordContent() }
     appNavigatorOrThrow().back(outcome)

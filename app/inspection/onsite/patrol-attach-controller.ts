@@ -30,7 +30,6 @@ import { CAPTURE_LIBRARY_WRITES, CAPTURE_SAVE_UNSETTLED } from '@app/store_detai
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { replacePageOf } from '@foundation/core/navigation/navigation-context.ts'
-import { PageLook } from '@foundation/core/result/page-look.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import type { ViewContext } from '@foundation/device/view-context.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES, KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
@@ -70,8 +69,6 @@ export class InspectionAttachController extends Controller {
   /** A qualified submit of the patrol runs: this page's, or one a closed page of the patrol left running. */
   readonly submitting: ComputedRef<boolean>
   readonly busy = computed(() => this.importing.value || this.submitting.value)
-  /** The look of a qualified submit whose answer was lost: once it has run a while the page may go, the look going on. */
-  readonly look = new PageLook()
   readonly uploadGuard = new UploadGuard()
   readonly startTime: number
   readonly selectedAttachments = computed(() => [
@@ -115,8 +112,7 @@ export class InspectionAttachController extends Controller {
     super()
     this.draftSaves = new DraftSaves(this.localDraftKey)
     this.lostSends = new PatrolLostSends(inspectionWorkWritesOf(this.localDraftKey), () => {
-      // The page says it checks, and the look it begins may outlast the page.
-      this.look.begin()
+      // The page says it checks; the look may outlast the page, and tells its outcome after.
       this.tellChecking()
     }, () => !this.isClosed)
     this.submitting = computed(() => this.lostSends.writes.isRunning.value)
@@ -226,7 +222,6 @@ export class InspectionAttachController extends Controller {
       void dropPendingAttachmentsOfWork(this.localDraftKey)
     }
     this.clock.stop()
-    this.look.end()
     this.uploadGuard.cancel(ATTACH_PAGE_CLOSED_REASON)
     this.importing.value = false
     this.uploadGuard.dispose()
@@ -634,7 +629,6 @@ export class InspectionAttachController extends Controller {
     await this.lostSends.writes.runAlone(async () => {
       try {
         const content = this.buildQualifiedContent(summary)
-        this.look.beforeSend(this.patrolType === '0' ? this.lostSends.record : this.lostSends.sign)
         const outcome = await this.sendQualified(content)
         if (this.isClosed) return await this.endAfterLeaving(outcome)
         if (outcome.error) return this.message(outcome.error)
@@ -646,8 +640,6 @@ export class InspectionAttachController extends Controller {
         logger().error(`${TAG} submitQualified error`, error, error instanceof Error ? error.stack : undefined)
         if (this.isClosed) await this.lostSends.writes.endAfterLeaving(() => showAppToast(tr('inspection.common.submit_failed')), false)
         else this.message(tr('inspection.common.submit_failed'))
-      } finally {
-        this.look.end()
       }
     })
   }

@@ -18,7 +18,6 @@ import { find, isRegistered } from '@foundation/core/locator.ts'
 import { BindingScope } from '@foundation/core/navigation/binding-scope.ts'
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '@foundation/core/navigation/navigation-context.ts'
 import { StackNavigator } from '@foundation/core/navigation/stack-navigator.ts'
-import { LOOK_LETS_GO_BY_MS } from '@foundation/core/result/test-support/look-moments.ts'
 import { childLocation, listDirectory, writeFileBytes } from '@foundation/core/storage-areas/file-system.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
@@ -155,8 +154,8 @@ async function patrolReadyToPass(summary: string): Promise<{ scope: BindingScope
 }
 
 describe('the remote patrol left while its qualified submit runs', () => {
-  it('asks no upload question, as nothing uploads, and stays until the submit ends', async () => {
-    const { live, wrapper } = await patrolReadyToPass('离开时提交')
+  it('asks no upload question, as nothing uploads, leaves at once, and tells after what the submit ended in', async () => {
+    const { scope, live, wrapper } = await patrolReadyToPass('离开时提交')
     let release: () => void = () => {}
     const filing = new Promise<void>((resolve) => (release = resolve))
     let reached = 0
@@ -169,34 +168,29 @@ describe('the remote patrol left while its qualified submit runs', () => {
     const submitting = live.patrol.submitQualified()
     await vi.waitFor(() => expect(reached).toBe(1))
     navigator.handleHostBack()
-    await flushPromises()
-    expect([asked.mock.calls.length, navigator.stack.map((entry) => entry.route.name)]).toEqual([0, ['/start', '/media/image-editor']])
+    await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start']))
+    expect(asked).not.toHaveBeenCalled()
+    wrapper.unmount()
+    scope.release()
     release()
     await submitting
-    // Filed, the patrol gives way to its record.
-    expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start', '/inspection_record/detail'])
-    wrapper.unmount()
+    expect([fixture.toasts, reached, navigator.stack.map((entry) => entry.route.name)]).toEqual([[tr('inspection.common.submit_success')], 1, ['/start']])
   })
 })
 
 describe('the remote patrol whose qualified submit lost its answer', () => {
   const SUBMIT = '/api/store-inspection/inspect/task/record/inspectionOrEvaluation'
 
-  it('stays a moment into the look, leaves at the back once the look has run a while, files once and tells after', async () => {
+  it('leaves at the back at once during the look, files once and tells after', async () => {
     const { scope, live, wrapper } = await patrolReadyToPass('看时离开')
     fixture.storage.server.faults.add({ path: SUBMIT, kind: 'truncated', authorization: demoToken(fixture.storage.server.tenant.users[0]?.id ?? '') })
     // the look's read hangs; the read before the send goes through
     const look = fixture.hold('/api/store-inspection/inspect/task/record/pageByApp', { skip: 1 })
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const submitting = live.patrol.submitQualified()
     await look.reached
     navigator.handleHostBack()
-    await flushPromises()
-    expect([fixture.toasts, navigator.stack.map((entry) => entry.route.name)]).toEqual([[tr('common.save_answer_lost')], ['/start', '/media/image-editor']])
-    vi.advanceTimersByTime(LOOK_LETS_GO_BY_MS)
-    vi.useRealTimers()
-    navigator.handleHostBack()
     await vi.waitFor(() => expect(navigator.stack.map((entry) => entry.route.name)).toEqual(['/start']))
+    expect(fixture.toasts).toEqual([tr('common.save_answer_lost')])
     // the page's binding lets its controllers go once the page has gone
     wrapper.unmount()
     scope.release()
