@@ -338,6 +338,18 @@ describe('the sends of one kind', () => {
     ])
   })
 
+  // Counted in seconds, not by the bound's name: a user waits five seconds at most for a look that hangs.
+  it('give a look that hangs up as unknown five seconds after it began, and not before', async () => {
+    vi.useFakeTimers()
+    const lost = new LostCreate<string>()
+    let ended: unknown
+    void lost.send('hung', () => Promise.resolve(LOST), () => new Promise<Result<readonly string[]>>(() => {}), () => {}, [], undefined, waitingForm().sending).then((end) => (ended = end))
+    await vi.advanceTimersByTimeAsync(4_900)
+    const atFourNine = ended
+    await vi.advanceTimersByTimeAsync(100)
+    expect([atFourNine, ended]).toEqual([undefined, { kind: 'lost', outcome: 'unknown' }])
+  })
+
   it('keep a record another form’s look found for the form that sent it: its next send goes on with it', async () => {
     const backend = scriptedServer(['fail'])
     const lost = new LostCreate<string>()
