@@ -318,11 +318,13 @@ describe('a work order add whose answer was lost', () => {
 })
 
 describe('a work order form left once its add has gone', () => {
-  // Held: the add itself, or, its answer cut, the look for what it filed (the list is read once before the add).
+  // Held: the add itself, or, its answer cut, the look for what it filed (the list is read once before the add). A look
+  // the server then refuses settles nothing: the form gone, its end looks once more and finds the order.
   it.each([
-    ['during the add', false, ADD, 0],
-    ['during the look of its lost answer', true, PAGE, 1],
-  ])('files the order once and tells it after, left %s', async (_, lost, held, skip) => {
+    ['during the add', false, ADD, 0, false],
+    ['during the look of its lost answer', true, PAGE, 1, false],
+    ['during the look of its lost answer, which then fails', true, PAGE, 1, true],
+  ])('files the order once and tells it after, left %s', async (_, lost, held, skip, refused) => {
     const told = vi.spyOn(toast, 'showSuccessToast')
     const controller = formController(new WorkOrderCreateArgs(type()), [])
     await controller.loadInitialData()
@@ -332,7 +334,8 @@ describe('a work order form left once its add has gone', () => {
     const submitting = controller.submit()
     await request.reached
     controller.close()
-    request.release()
+    if (refused) request.refuse()
+    else request.release()
     await submitting
     const filed = fixture.seed.orders.filter((order) => order.name === '离开后的工单').length
     expect([told.mock.calls.map(([text]) => text), filed]).toEqual([[tr('work_order.create_success')], 1])

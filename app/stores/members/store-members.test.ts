@@ -429,6 +429,18 @@ describe('a member add whose answer was lost', () => {
     expect([holds.requests.filter((request) => request.path === LIST_PATH).length >= 2, updates.length]).toEqual([true, 0])
   })
 
+  // The first form stays open: the member its add made is its own, so the second form's entries are on no record.
+  it('tells a second form of the same member, sent while the first form is open, that its entries were not kept', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
+    const first = await filledForm({ messages: [], successes: [], errors: [] })
+    await first.submit()
+    const again = await filledForm(shown)
+    again.remarkField.value = '第二个表单的备注'
+    await again.submit()
+    expect([shown.successes, shown.errors.at(-1), await listedCount()]).toEqual([[], tr('common.filed_earlier_not_kept'), 1])
+  })
+
   it('makes nothing again while the look fails, and finds the member on the next submit', async () => {
     const shown: Shown = { messages: [], successes: [], errors: [] }
     backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])

@@ -111,6 +111,28 @@ describe('a create whose look could not settle it', () => {
     expect([sent.kind, await keptCount()]).toEqual(['answered', 0])
   })
 
+  it('are looked for side by side at the next session: a look that hangs holds back no other kept add’s look', async () => {
+    const backend = server()
+    const kind = new RecordWriteKind('kept-records')
+    // every kept add's look at the next session hangs
+    const looked: string[] = []
+    kind.keepCreates((sent: string) => {
+      looked.push(sent)
+      return new Promise<Result<readonly string[]>>(() => {})
+    })
+    signedIn('u1')
+    backend.state.down = true
+    for (const [record, sent] of [
+      ['r1', 'first'],
+      ['r2', 'second'],
+    ] as const)
+      await kind.writesOf(record).lostCreate<string>('add').send(sent, backend.create, backend.find, () => {}, [], undefined, FORM)
+    signedIn('u1')
+    void kind.resumeKept()
+    // half the first look's limit of five seconds, which the second would otherwise wait out
+    await vi.waitFor(() => expect([...looked].sort()).toEqual(['first', 'second']), { timeout: 2_500 })
+  })
+
   it('whose look hangs at the next session holds back no add of another record of its kind', async () => {
     const backend = server()
     const kind = new RecordWriteKind('kept-records')

@@ -60,14 +60,22 @@ describe('a create whose answer was lost', () => {
 })
 
 describe('a retry of a create whose answer was lost', () => {
-  it('sends nothing and stays pending while the earlier create cannot be looked for', async () => {
+  // A look that cannot run (its finder's code not ready yet, a repository not registered) settles nothing either: it is
+  // never taken for a look that found no record.
+  const cannotLook: Record<string, () => Promise<Result<readonly string[]>>> = {
+    'its read fails': () => Promise.resolve(LOST),
+    'its finder throws': () => Promise.reject(new Error('CertificateRepository is not registered')),
+  }
+
+  it.each(Object.keys(cannotLook))('sends nothing and stays pending while the earlier create cannot be looked for: %s', async (how) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const keys: string[] = []
     let finds = 0
     let created = 0
-    // the look right after the lost answer and the one at the retry fail; every other look works
+    // the look right after the lost answer and the one at the retry cannot be made; every other look works
     const find = () => {
       finds += 1
-      return Promise.resolve(finds === 2 || finds === 3 ? LOST : Result.success<readonly string[]>([...keys]))
+      return finds === 2 || finds === 3 ? cannotLook[how]!() : Promise.resolve(Result.success<readonly string[]>([...keys]))
     }
     const create = () => {
       created += 1
@@ -328,6 +336,18 @@ describe('the sends of one kind', () => {
       { kind: 'lost', outcome: 'unknown' },
       ['hung-0', 'other-1'],
     ])
+  })
+
+  // Counted in seconds, not by the bound's name: a user waits five seconds at most for a look that hangs.
+  it('give a look that hangs up as unknown five seconds after it began, and not before', async () => {
+    vi.useFakeTimers()
+    const lost = new LostCreate<string>()
+    let ended: unknown
+    void lost.send('hung', () => Promise.resolve(LOST), () => new Promise<Result<readonly string[]>>(() => {}), () => {}, [], undefined, waitingForm().sending).then((end) => (ended = end))
+    await vi.advanceTimersByTimeAsync(4_900)
+    const atFourNine = ended
+    await vi.advanceTimersByTimeAsync(100)
+    expect([atFourNine, ended]).toEqual([undefined, { kind: 'lost', outcome: 'unknown' }])
   })
 
   it('keep a record another form’s look found for the form that sent it: its next send goes on with it', async () => {
