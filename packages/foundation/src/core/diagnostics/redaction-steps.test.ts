@@ -8,7 +8,9 @@ import { describe, expect, it } from 'vitest'
 
 import { redactSecrets } from './redaction.ts'
 import { charactersRead } from './scan-steps.ts'
-import { CRAFTED_TEXTS, DRAWN_SEED, DRAWN_TEXTS, EVERY_NAME, everyNameText, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
+import {
+  CRAFTED_TEXTS, DRAWN_SEED, DRAWN_TEXTS, EVERY_NAME, SCHEME_CREDENTIAL_RUNS, everyNameText, generatedTexts, storeListAnswer,
+} from './test-support/redaction-inputs.ts'
 
 // Characters read per character of the text, at most; a few fixed reads of a short text (a value's first 64
 // characters) come on top.
@@ -33,6 +35,13 @@ function overBound(texts: readonly (readonly [string, string])[]): string[] {
 describe('the scanner', () => {
   it.each(EVERY_NAME)('reads every text after the name %s a bounded number of times per character', (name) => {
     expect(overBound(everyNameText(name))).toEqual([])
+  })
+
+  // The bound sees a reading that goes on from inside a masked credential only where one is masked: these are.
+  it.each(SCHEME_CREDENTIAL_RUNS)('masks %s whole and reads it a bounded number of times per character', (label, make, masked) => {
+    const text = make(SIZE)
+    expect(redactSecrets(text)).toBe(masked)
+    expect(overBound([[label, text]])).toEqual([])
   })
 
   it('reads the crafted, drawn and long texts a bounded number of times per character', () => {
