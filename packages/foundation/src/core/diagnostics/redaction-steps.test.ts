@@ -6,6 +6,7 @@
 
 import { describe, expect, it } from 'vitest'
 
+import { CountedText } from './counted-text.ts'
 import { redactSecrets } from './redaction.ts'
 import { charactersRead } from './scan-steps.ts'
 import {
@@ -31,6 +32,29 @@ function overBound(texts: readonly (readonly [string, string])[]): string[] {
     return reads > READS_PER_CHARACTER * (text.length + FIXED_READS) ? [`${label}: ${(reads / text.length).toFixed(1)} reads per character`] : []
   })
 }
+
+// Each way the scanner reads its text, gone back over the rest of a text from each of its starts: the count sees it,
+// or the bound would pass such a reading unseen.
+const REREADINGS: readonly (readonly [string, (text: CountedText, from: number) => unknown])[] = [
+  ['characters', (text, from) => {
+    for (let at = from; at < text.length; at += 1) text.charCodeAt(at)
+  }],
+  ['a stretch', (text, from) => text.slice(from)],
+  ['a pattern test', (text, from) => text.test(/b/, from, text.length)],
+  ['a search', (text, from) => text.indexOf('b', from)],
+  ['a sticky match', (text, from) => text.matchEnd(/a+/y, from)],
+]
+const REREAD_LENGTH = 2_000
+
+describe('the count of what the scanner reads', () => {
+  it.each(REREADINGS)('goes over the bound for a reading by %s from each start of a text', (_, readFrom) => {
+    const text = new CountedText('a'.repeat(REREAD_LENGTH))
+    const before = charactersRead()
+    for (let at = 0; at < REREAD_LENGTH; at += 1) readFrom(text, at)
+    text.settleCount()
+    expect(charactersRead() - before).toBeGreaterThan(READS_PER_CHARACTER * (REREAD_LENGTH + FIXED_READS))
+  })
+})
 
 describe('the scanner', () => {
   it.each(EVERY_NAME)('reads every text after the name %s a bounded number of times per character', (name) => {
