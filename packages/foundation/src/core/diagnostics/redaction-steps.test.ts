@@ -6,9 +6,12 @@
 
 import { describe, expect, it } from 'vitest'
 
+import { CountedText } from './counted-text.ts'
 import { redactSecrets } from './redaction.ts'
 import { charactersRead } from './scan-steps.ts'
-import { CRAFTED_TEXTS, DRAWN_SEED, DRAWN_TEXTS, EVERY_NAME, everyNameText, generatedTexts, storeListAnswer } from './test-support/redaction-inputs.ts'
+import {
+  CRAFTED_TEXTS, DRAWN_SEED, DRAWN_TEXTS, EVERY_NAME, SCHEME_CREDENTIAL_RUNS, everyNameText, generatedTexts, storeListAnswer,
+} from './test-support/redaction-inputs.ts'
 
 // Characters read per character of the text, at most; a few fixed reads of a short text (a value's first 64
 // characters) come on top.
@@ -30,9 +33,39 @@ function overBound(texts: readonly (readonly [string, string])[]): string[] {
   })
 }
 
+// Each way the scanner reads its text, gone back over the rest of a text from each of its starts: the count sees it,
+// or the bound would pass such a reading unseen.
+const REREADINGS: readonly (readonly [string, (text: CountedText, from: number) => unknown])[] = [
+  ['characters', (text, from) => {
+    for (let at = from; at < text.length; at += 1) text.charCodeAt(at)
+  }],
+  ['a stretch', (text, from) => text.slice(from)],
+  ['a pattern test', (text, from) => text.test(/b/, from, text.length)],
+  ['a search', (text, from) => text.indexOf('b', from)],
+  ['a sticky match', (text, from) => text.matchEnd(/a+/y, from)],
+]
+const REREAD_LENGTH = 2_000
+
+describe('the count of what the scanner reads', () => {
+  it.each(REREADINGS)('goes over the bound for a reading by %s from each start of a text', (_, readFrom) => {
+    const text = new CountedText('a'.repeat(REREAD_LENGTH))
+    const before = charactersRead()
+    for (let at = 0; at < REREAD_LENGTH; at += 1) readFrom(text, at)
+    text.settleCount()
+    expect(charactersRead() - before).toBeGreaterThan(READS_PER_CHARACTER * (REREAD_LENGTH + FIXED_READS))
+  })
+})
+
 describe('the scanner', () => {
   it.each(EVERY_NAME)('reads every text after the name %s a bounded number of times per character', (name) => {
     expect(overBound(everyNameText(name))).toEqual([])
+  })
+
+  // The bound sees a reading that goes on from inside a masked credential only where one is masked: these are.
+  it.each(SCHEME_CREDENTIAL_RUNS)('masks %s whole and reads it a bounded number of times per character', (label, make, masked) => {
+    const text = make(SIZE)
+    expect(redactSecrets(text)).toBe(masked)
+    expect(overBound([[label, text]])).toEqual([])
   })
 
   it('reads the crafted, drawn and long texts a bounded number of times per character', () => {

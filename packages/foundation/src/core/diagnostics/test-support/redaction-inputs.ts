@@ -7,7 +7,26 @@ export type CraftedText = readonly [label: string, make: (size: number) => strin
 
 const repeat = (unit: string, size: number): string => unit.repeat(Math.max(1, Math.round(size / unit.length)))
 
+/** A crafted text of about `size` characters, and what the redaction makes of it at any size. */
+export type MaskedRun = readonly [label: string, make: (size: number) => string, masked: string]
+
+const SCHEME_TOKEN = 'Zk3PqL8mN2vX7wR5'
+
+// Scheme credentials whose one run of token characters holds more scheme words, each masked whole from its scheme
+// word: a reading that went on from inside a masked credential would meet each scheme word in it again and read the
+// rest of the run from there.
+export const SCHEME_CREDENTIAL_RUNS: readonly MaskedRun[] = [
+  ['a Bearer credential of Bearer words joined by plus signs', (size) => `Bearer ${repeat('Bearer+', size)}${SCHEME_TOKEN}!`, 'Bearer ***'],
+  ['a Bearer token of tokens and Bearer words joined by plus signs', (size) => `Bearer ${repeat(`${SCHEME_TOKEN}+Bearer+`, size)}${SCHEME_TOKEN}`, 'Bearer ***'],
+  ['Basic, OSS and Bearer words joined by plus signs, then a token', (size) => `${repeat('Basic+OSS+Bearer+', size)}${SCHEME_TOKEN}!`, 'Basic+OSS+Bearer+***'],
+  ['a Basic credential whose Base64 holds Bearer words', (size) => `Basic ${repeat('YWRtaW46+Bearer+', size)}YWRtaW46Q2FtIzIwMjU=`, 'Basic ***'],
+  ['a Basic credential whose Base64 holds every scheme word', (size) => `Basic ${repeat('YWRt+Basic+OSS+Bearer+', size)}YWRtaW46Q2FtIzIwMjU=`, 'Basic ***'],
+  ['an OSS key id holding Bearer words', (size) => `OSS ${repeat('AKID+Bearer+', size)}AKID:c2lnbmF0dXJl`, 'OSS ***'],
+  ['an OSS key id holding every scheme word', (size) => `OSS ${repeat('AKID+Basic+OSS+Bearer+', size)}AKID:c2lnbmF0dXJl`, 'OSS ***'],
+]
+
 export const CRAFTED_TEXTS: readonly CraftedText[] = [
+  ...SCHEME_CREDENTIAL_RUNS.map(([label, make]): CraftedText => [label, make]),
   ['@ runs', (size) => repeat('@', size)],
   ['at signs after a password', (size) => `rtsp://a:${repeat('@', size)}`],
   ['colons after a scheme', (size) => `rtsp://${repeat(':', size)}@`],
