@@ -8,7 +8,7 @@ import { h, shallowRef } from 'vue'
 
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
 import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
-import { pressEnter, tapElement } from '../controls/test-support/taps.ts'
+import { pressEnter, takeTapClock, tapElement } from '../controls/test-support/taps.ts'
 import { followTouches } from '../controls/touch-clock.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
@@ -389,8 +389,8 @@ describe('a question opened under the finger', () => {
   })
 
   it('counts its read time from its first frame, drawn long after it was asked for on a busy phone', async () => {
-    // The clock the taps are judged by is the test's; the frames are held back while the phone is busy.
-    vi.useFakeTimers({ toFake: ['performance'] })
+    takeTapClock()
+    // The frames are held back while the phone is busy.
     const frames: FrameRequestCallback[] = []
     const holdFrames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
     try {
