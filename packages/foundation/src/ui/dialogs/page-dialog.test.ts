@@ -398,7 +398,7 @@ describe('a question opened under the finger', () => {
       // The tap that asks for it, long before its first frame.
       tapElement(document.body)
       void askToConfirm({ message: 'Clear every draft?', confirmText: 'Clear', cancelText: 'Keep' }).then((confirmed) => (answer = confirmed))
-      await vi.waitFor(() => expect(frames).not.toHaveLength(0))
+      await expect.poll(() => frames.length).toBeGreaterThan(0)
       vi.advanceTimersByTime(900)
       holdFrames.mockRestore()
       for (const frame of frames.splice(0)) frame(performance.now())
