@@ -167,6 +167,7 @@ describe('the credentials sheet as drawn', () => {
       void showWifiCredentialsSheetRaw(deviceScanResult({ rawCode: 'S', serial: 'S', vendor: 'ezviz', extras: {} })).then((result) => (answered = result))
       const element = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`)
       await expect.poll(() => element('registration.hotspotSubmit')).not.toBeNull()
+      // The name of a remembered network typed: its password fills in.
       const name = element('registration.hotspotWifiName')!.querySelector('input')!
       name.value = 'Shop'
       name.dispatchEvent(new Event('input', { bubbles: true }))

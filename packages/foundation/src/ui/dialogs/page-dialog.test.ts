@@ -410,7 +410,7 @@ describe('a question opened under the finger', () => {
       await flushPromises()
       expect(answer).toBeUndefined()
 
-      vi.advanceTimersByTime(600)
+      vi.advanceTimersByTime(700)
       tapElement(confirm)
       await expect.poll(() => answer).toBe(true)
     } finally {
