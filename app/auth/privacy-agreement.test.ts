@@ -13,6 +13,7 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { currentPageContext } from '@foundation/ui/dialogs/page-dialog.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { AgreementWebPageState } from '@foundation/device/web-pages/agreement-web-page.ts'
+import { tapElement } from '@foundation/ui/controls/test-support/taps.ts'
 import { useHostedWebViews } from '@foundation/device/web-pages/web-view-engine.ts'
 import { APM_CHANNEL, PLATFORM_CHANNEL, WEB_VIEW_CHANNEL } from '@foundation/host/channel-names.ts'
 import type { ApmChannel } from '@foundation/host/simulated/apm-channel.ts'
@@ -34,6 +35,15 @@ function dialogButton(kind: 'confirm' | 'cancel'): HTMLElement | null {
 
 async function waitForDialog(): Promise<void> {
   await vi.waitFor(() => expect(dialogButton('confirm')).not.toBeNull())
+}
+
+function dialogBox(): HTMLElement | null {
+  return document.querySelector<HTMLElement>('.splash-agreement-dialog')
+}
+
+/** Once the dialog has stood for its read time and takes a finger's tap. */
+async function untilReadable(): Promise<void> {
+  await expect.poll(() => dialogBox()?.closest('[data-question-ready]')).toBeTruthy()
 }
 
 function readAgreement(): boolean | undefined {
@@ -82,10 +92,16 @@ describe('consent on the splash page', () => {
     expect(host.channel<ApmChannel>(APM_CHANNEL).isStarted).toBe(false)
   })
 
-  it('stores the agreement on "Agree" and starts crash reporting', async () => {
+  it.each([
+    ['a click no finger made, as an assistive service clicks', () => dialogButton('confirm')?.click()],
+    ['a finger once it could be read', async () => {
+      await untilReadable()
+      tapElement(dialogButton('confirm')!)
+    }],
+  ])('stores the agreement on "Agree" by %s and starts crash reporting', async (_, agree) => {
     const answer = ensurePrivacyAgreement()
     await waitForDialog()
-    dialogButton('confirm')?.click()
+    await agree()
     expect(await answer).toBe(true)
     expect(readAgreement()).toBe(true)
     expect(host.channel<ApmChannel>(APM_CHANNEL).isStarted).toBe(true)

@@ -10,9 +10,11 @@ import { StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import type { StorageFixture } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { installTextLookup } from '@foundation/core/text-lookup.ts'
+import { takeTapClock, tapElement } from '@foundation/ui/controls/test-support/taps.ts'
 
 import { deviceScanResult } from '../registration/device-scan-result.ts'
 import { WifiPasswordHistory } from './remembered-networks.ts'
+import { showWifiCredentialsSheetRaw } from './provisioning-sheets.ts'
 import { collectLogLines } from './test-support/log-lines.ts'
 import { distinctHotspots, looksLike5GHzSsid, WifiCredentialsSheetState } from './wifi-credentials-sheet-state.ts'
 import type { WifiCredentialsSheetResult } from './wifi-credentials-sheet-state.ts'
@@ -153,5 +155,35 @@ describe('the credentials sheet', () => {
   it('lists two hotspots with the same name and password once', () => {
     const spot = { ssid: 'H', password: 'p', source: 'qrCode' as const }
     expect(distinctHotspots([spot, { ...spot, source: 'sdk' }, { ...spot, password: 'q' }])).toHaveLength(2)
+  })
+})
+
+describe('the credentials sheet as drawn', () => {
+  it('starts no set-up on a tap before it could be read, and starts it with the remembered password on a deliberate tap', async () => {
+    await WifiPasswordHistory.save('Shop', 'shop-pw', true)
+    takeTapClock()
+    try {
+      let answered: WifiCredentialsSheetResult | undefined
+      void showWifiCredentialsSheetRaw(deviceScanResult({ rawCode: 'S', serial: 'S', vendor: 'ezviz', extras: {} })).then((result) => (answered = result))
+      const element = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`)
+      await expect.poll(() => element('registration.hotspotSubmit')).not.toBeNull()
+      // The name of a remembered network typed: its password fills in.
+      const name = element('registration.hotspotWifiName')!.querySelector('input')!
+      name.value = 'Shop'
+      name.dispatchEvent(new Event('input', { bubbles: true }))
+      await expect.poll(() => document.querySelector('[class*="-enter-active"]')).toBeNull()
+      const start = element('registration.hotspotSubmit')!
+      vi.advanceTimersByTime(400)
+      tapElement(start)
+      // Until the tap has started the set-up, or the sheet takes taps.
+      await expect.poll(() => answered ?? start.closest('[data-question-ready]')).toBeTruthy()
+      expect(answered).toBeUndefined()
+
+      vi.advanceTimersByTime(1_100)
+      tapElement(start)
+      await expect.poll(() => answered?.wifiConfig).toEqual({ ssid: 'Shop', password: 'shop-pw' })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -197,4 +197,19 @@ describe('a control that acts', () => {
     expect(held()).toBe(false)
     control.unmount()
   })
+
+  it('presses no form’s submit on the rest of a double tap that closed a sheet over it, and files on a deliberate tap after', () => {
+    const { sheet } = layers()
+    let filed = 0
+    const submit = mount({ render: () => h(FormSubmitButton, { ready: true, onTap: () => (filed += 1) }, () => 'Submit') }, { attachTo: document.body })
+    touch(sheet.button)
+    sheet.layer.remove()
+    noteLayerChange()
+    vi.advanceTimersByTime(450)
+    touch(submit.find('button').element)
+    vi.advanceTimersByTime(1_050)
+    touch(submit.find('button').element)
+    expect(filed).toBe(1)
+    submit.unmount()
+  })
 })

@@ -3,12 +3,12 @@
 import { flushPromises, mount } from '@vue/test-utils'
 // eslint-disable-next-line no-restricted-imports -- the test draws the kit's bare popup as the content of a page dialog
 import { Popup } from 'vant'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, shallowRef } from 'vue'
 
 import { NAVIGATOR_KEY, setAppNavigator, STACK_ENTRY_KEY } from '../../core/navigation/navigation-context.ts'
 import { StackNavigator } from '../../core/navigation/stack-navigator.ts'
-import { pressEnter, tapElement } from '../controls/test-support/taps.ts'
+import { pressEnter, takeTapClock, tapElement } from '../controls/test-support/taps.ts'
 import { followTouches } from '../controls/touch-clock.ts'
 import { showActionSheet } from '../sheets/action-sheet.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
@@ -385,6 +385,36 @@ describe('a question opened under the finger', () => {
       await expect.poll(() => answer).toBe(true)
     } finally {
       stopFollowing()
+    }
+  })
+
+  it('counts its read time from its first frame, drawn long after it was asked for on a busy phone', async () => {
+    takeTapClock()
+    // The frames are held back while the phone is busy.
+    const frames: FrameRequestCallback[] = []
+    const holdFrames = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame))
+    try {
+      let answer: boolean | undefined
+      // The tap that asks for it, long before its first frame.
+      tapElement(document.body)
+      void askToConfirm({ message: 'Clear every draft?', confirmText: 'Clear', cancelText: 'Keep' }).then((confirmed) => (answer = confirmed))
+      await expect.poll(() => frames.length).toBeGreaterThan(0)
+      vi.advanceTimersByTime(900)
+      holdFrames.mockRestore()
+      for (const frame of frames.splice(0)) frame(performance.now())
+      await opened()
+      const confirm = document.body.querySelector<HTMLElement>('.van-dialog__confirm')!
+      // 1.6 s after the request, but only 700 ms after its first frame.
+      vi.advanceTimersByTime(700)
+      tapElement(confirm)
+      await flushPromises()
+      expect(answer).toBeUndefined()
+
+      vi.advanceTimersByTime(700)
+      tapElement(confirm)
+      await expect.poll(() => answer).toBe(true)
+    } finally {
+      vi.useRealTimers()
     }
   })
 

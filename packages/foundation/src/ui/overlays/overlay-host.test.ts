@@ -5,9 +5,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject } from 'vue'
 import type { InjectionKey } from 'vue'
 
+import { followLayerTaps } from '../controls/layer-taps.ts'
+import { takeTapClock, tapElement } from '../controls/test-support/taps.ts'
+import { followTouches } from '../controls/touch-clock.ts'
 import { openModalSheet } from '../sheets/modal-sheet.ts'
 import OverlayHost from './OverlayHost.vue'
 import { showOverlay } from './overlay-host.ts'
+import type { OverlayHandle } from './overlay-host.ts'
 import { mountOverlayHost } from './test-support/overlay-host-mount.ts'
 
 const REGION_KEY: InjectionKey<string> = Symbol('region')
@@ -65,5 +69,31 @@ describe('the overlay host', () => {
     expect(events).toEqual(['drawn', 'after'])
     overlay.afterDrawn(() => events.push('at once'))
     expect(events).toEqual(['drawn', 'after', 'at once'])
+  })
+
+  it('shows an overlay whose acting control takes no press from the rest of the double tap that showed it, and a deliberate one', async () => {
+    takeTapClock()
+    const stop = [followTouches(window), followLayerTaps(window, { addObserver: () => () => {} })]
+    let overlay: OverlayHandle | undefined
+    try {
+      const deleted: string[] = []
+      const page = document.body.appendChild(Object.assign(document.createElement('div'), { className: 'kvt-stack-page' }))
+      const more = page.appendChild(document.createElement('button'))
+      more.addEventListener('click', () => {
+        overlay = showOverlay(() => h('button', { 'data-acts': '', 'data-key': 'delete', onClick: () => deleted.push('delete') }, 'Delete'))
+      })
+      tapElement(more)
+      await flushPromises()
+      const remove = document.body.querySelector('[data-key="delete"]')!
+      vi.advanceTimersByTime(450)
+      tapElement(remove)
+      vi.advanceTimersByTime(1_050)
+      tapElement(remove)
+      expect(deleted).toEqual(['delete'])
+    } finally {
+      overlay?.remove()
+      for (const release of stop) release()
+      vi.useRealTimers()
+    }
   })
 })
