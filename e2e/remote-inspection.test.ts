@@ -5,8 +5,9 @@
 // whose browser is killed while the filed submit's answer is on its way, the drafts page, a draft deleted there
 // whose answer a kill cut while the phone held newer work, reopened first while its records cannot be read, a phone's
 // unsaved answer that another phone's later save, made by a clock ten minutes behind, wins over, and a draft whose save
-// a kill cut that such a phone then files, shown as its record; and a store checklist message over an item's clip
-// being recorded, which keeps the clip as the back does.
+// a kill cut that such a phone then files, shown as its record; a store checklist message over an item's clip
+// being recorded, which keeps the clip as the back does; and one over the evaluation and the patrol whose player is
+// full screen, which closes each in one tap, clip kept.
 
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -33,7 +34,8 @@ import { phoneClockOff } from './support/phone-clock.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
-import { pageStack, tapTrayNotification } from './support/tray.ts'
+import { pageStack, tapTrayNotification, WEEKLY_CHECKLISTS } from './support/tray.ts'
+import { wholeText } from './support/whole-text.ts'
 import { middleOf, swipe, swipeAcross, tapThenTapAt } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -940,6 +942,79 @@ describe('a store checklist message over a remote evaluation item recording a cl
       await expect.poll(() => reopened.locator('[data-key="item-attachment"][data-type="1"]').count(), { timeout: 45_000 }).toBe(1)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('clip-kept-over-message'))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      if (headers.authorization) await deleteServerDraftsOfWork(headers)
+      await session.close()
+    }
+  })
+})
+
+describe('a store checklist message over a remote page whose player is full screen', () => {
+  /** The evaluation's clip on its item, recorded to its end, and how many clips that item holds. */
+  async function evaluationClip(page: Page): Promise<() => Promise<number>> {
+    const picker = page.locator('[data-key="template-picker-sheet"]')
+    await picker.waitFor({ timeout: 30_000 })
+    await waitForAnimationsToEnd(page)
+    await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+    await playing(page, EVALUATION)
+    const shelf = card(page, '货架陈列整齐')
+    await shelf.locator('[data-key="score-option"]').filter({ has: page.locator('.score-chip__name', { hasText: wholeText('合格') }) }).tap()
+    await shelf.locator('[data-key="item-capture-action"]').tap()
+    await chooseSheetRow(page, '录像')
+    const stop = shelf.locator('[data-key="item-stop-recording"]')
+    await stop.waitFor({ timeout: 20_000 })
+    await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
+    await stop.tap()
+    const clips = (): Promise<number> => card(page, '货架陈列整齐').locator('[data-key="item-attachment"][data-type="1"]').count()
+    await expect.poll(clips, { timeout: 45_000 }).toBe(1)
+    return clips
+  }
+
+  /** The patrol's clip of the live view, recorded to its end into the store's library, and how many entries it holds. */
+  async function patrolClip(page: Page): Promise<() => Promise<number>> {
+    await playing(page, PATROL)
+    const record = page.locator(`${PATROL} [data-testid="live-action-record"]`)
+    await enabled(record)
+    await record.tap()
+    const time = page.locator(`${PATROL} [data-testid="monitor-recording-time"]`)
+    await expect.poll(() => time.textContent(), { timeout: 20_000 }).toContain('00:03')
+    await record.tap()
+    await time.waitFor({ state: 'detached', timeout: 20_000 })
+    const entries = (): Promise<number> => page.locator(`${PATROL} [data-key="online-patrol-library-item"]`).count()
+    await expect.poll(entries, { timeout: 45_000 }).toBe(1)
+    return entries
+  }
+
+  it.each([
+    { work: 'evaluation', root: EVALUATION, code: 'MASP0102' as const, clip: evaluationClip },
+    { work: 'patrol', root: PATROL, code: 'MASP0101' as const, clip: patrolClip },
+  ])('closes the remote $work in one tap, out of full screen and down to the main tab, and keeps its clip', { timeout: LONG_WALK_MS }, async ({ work, root, code, clip }) => {
+    const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
+    const headers: Record<string, string> = {}
+    try {
+      const { page } = session
+      noteSessionAuthorization(page, headers)
+      await signIn(session, SEEDED_ACCOUNTS.remoteInspector)
+      await expect.poll(() => headers.authorization).toBeDefined()
+      await deleteServerDraftsOfWork(headers)
+      await startRemote(page, code)
+      await page.locator(root).waitFor()
+      const clips = await clip(page)
+      await tapPlayerControl(page, `${root} [data-testid="monitor-live-player"]`, 'player-control-rotate')
+      await page.locator(`${root} [data-testid="monitor-live-view"][data-landscape="true"]`).waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT(`${work}-full-screen-before-message`))
+
+      expect(await tapTrayNotification(page, `checklist-over-full-screen-${work}`, WEEKLY_CHECKLISTS)).toBe('consumed')
+      await expect.poll(() => pageStack(page), { timeout: 30_000 }).toEqual(['/main_tab'])
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT(`${work}-full-screen-closed-by-message`))
+
+      // Opened again, the work holds its clip: the evaluation's draft on its item, the patrol's in the store's library.
+      await startRemote(page, code)
+      await playing(page, root)
+      await expect.poll(clips, { timeout: 45_000 }).toBe(1)
       expect(session.pageErrors).toEqual([])
     } finally {
       if (headers.authorization) await deleteServerDraftsOfWork(headers)

@@ -86,27 +86,41 @@ describe('the store live page’s library', () => {
   })
 })
 
-describe('the store live page closed from elsewhere while a capture uploads', () => {
-  // The live page on a stack over the main tab, its controller registered as its binding registers it.
-  async function livePageOnStack(): Promise<{ navigator: StackNavigator; controller: StoreLivePreviewController; end: () => void }> {
-    const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
-    const navigator = new StackNavigator(['/main_tab', '/store/monitor/live'].map((name) => ({ name, ...page })), undefined, undefined)
-    void navigator.offAllNamed('/main_tab')
-    void navigator.toNamed('/store/monitor/live')
-    setAppNavigator(navigator)
-    const controller = controllerOf({ storeId: DEMO_STORE_ID })
-    navigator.current!.scope.put(StoreLivePreviewController, controller)
-    await controller.ensureLibraryReady()
-    const view = mount(MonitorLiveView, { shallow: true, props: { controller, playbackRoute: '/store/monitor/playback', interceptBack: true }, global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
-    return {
-      navigator,
-      controller,
-      end: () => {
-        view.unmount()
-        setAppNavigator(undefined)
-      },
-    }
+// The live page on a stack over the main tab, its controller registered as its binding registers it.
+async function livePageOnStack(): Promise<{ navigator: StackNavigator; controller: StoreLivePreviewController; end: () => void }> {
+  const page = { page: () => Promise.resolve(defineComponent({ render: () => null })) }
+  const navigator = new StackNavigator(['/main_tab', '/store/monitor/live'].map((name) => ({ name, ...page })), undefined, undefined)
+  void navigator.offAllNamed('/main_tab')
+  void navigator.toNamed('/store/monitor/live')
+  setAppNavigator(navigator)
+  const controller = controllerOf({ storeId: DEMO_STORE_ID })
+  navigator.current!.scope.put(StoreLivePreviewController, controller)
+  await controller.ensureLibraryReady()
+  const view = mount(MonitorLiveView, { shallow: true, props: { controller, playbackRoute: '/store/monitor/playback', interceptBack: true }, global: { provide: { [NAVIGATOR_KEY]: navigator, [STACK_ENTRY_KEY]: navigator.current } } })
+  return {
+    navigator,
+    controller,
+    end: () => {
+      view.unmount()
+      setAppNavigator(undefined)
+    },
   }
+}
+
+describe('the store live page closed from elsewhere in full screen', () => {
+  it('leaves full screen as a step within the page, then the page, in one close', async () => {
+    const { navigator, controller, end } = await livePageOnStack()
+    try {
+      await controller.enterLandscape()
+      const closed = await navigator.closeDownTo((entry) => entry.route.name === '/main_tab')
+      expect([closed, navigator.stack.map((entry) => entry.route.name), controller.landscape.value]).toEqual([true, ['/main_tab'], false])
+    } finally {
+      end()
+    }
+  })
+})
+
+describe('the store live page closed from elsewhere while a capture uploads', () => {
   const answerUploadQuestion = async (button: string): Promise<void> => {
     await vi.waitFor(() => expect(document.querySelector(`.upload-exit-dialog ${button}`)).not.toBeNull())
     document.querySelector<HTMLElement>(`.upload-exit-dialog ${button}`)!.click()

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 // The evaluation's capture library sheet over the stand-in: browsing it, deleting entries from its capture settings
-// through the evaluation, picking within the room left, and leaving it while a capture uploads into the library.
+// through the evaluation, picking within the room left, and leaving it while a capture uploads into the library, by its
+// back and by a close from elsewhere.
 import 'fake-indexeddb/auto'
 import '@foundation/core/storage-areas/test-support/blob-files.ts'
 
@@ -102,5 +103,31 @@ describe('leaving during an upload into the library', () => {
     await press('.upload-exit-dialog', 'confirm')
     await expect(closed).resolves.toBeUndefined()
     expect([token.isCancelled, controller.captureUploading.value]).toEqual([true, false])
+  })
+
+  it.each([
+    { answer: 'cancel' as const, closes: false },
+    { answer: 'confirm' as const, closes: true },
+  ])('holds a close from elsewhere until the upload question is answered, which goes on only when the upload is cancelled ($answer)', async ({ answer, closes }) => {
+    void fixture.navigator.toNamed('/inspection/template')
+    await vi.waitFor(() => expect(fixture.navigator.current?.route.name).toBe('/inspection/template'))
+    const token = controller.captureGuard.begin()!
+    controller.captureUploading.value = true
+    const closed = showEvaluationCaptureLibrarySheet(controller, { maximum: 0, pickMode: false })
+    await vi.waitFor(() => expect(inSheet('uploading-overlay')).not.toBeNull())
+    let closedDown: boolean | undefined
+    const closing = fixture.navigator.closeDownTo((entry) => entry.route.name === '/start').then((done) => (closedDown = done))
+    await vi.waitFor(() => expect(shownDialog('.upload-exit-dialog')).not.toBeNull())
+    await flushPromises()
+    expect(closedDown).toBeUndefined()
+    await press('.upload-exit-dialog', answer)
+    await closing
+    expect([closedDown, fixture.navigator.stack.map((entry) => entry.route.name), token.isCancelled]).toEqual([closes, closes ? ['/start'] : ['/start', '/inspection/template'], closes])
+    if (!closes) {
+      await vi.waitFor(() => expect(shownDialog('.upload-exit-dialog')).toBeNull())
+      inSheet('capture-pick-close')!.click()
+      await press('.upload-exit-dialog', 'confirm')
+    }
+    await expect(closed).resolves.toBeUndefined()
   })
 })

@@ -225,6 +225,6 @@ export function showEvaluationCaptureLibrarySheet(owner: CaptureLibrarySheetOwne
     { dismissible: false, guarded: true },
   )
   // Taken after the sheet's own, so the system back runs the close handling rather than closing at once.
-  const stopBackInterception = page?.navigator.interceptBack(page.entry, () => void requestClose())
+  const stopBackInterception = page?.navigator.interceptBack(page.entry, () => requestClose())
   return closed.finally(() => stopBackInterception?.())
 }

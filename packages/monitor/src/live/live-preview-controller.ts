@@ -40,6 +40,7 @@ import { MonitorCoverCache } from '../captures/monitor-cover-cache.ts'
 import type { MonitorMediaRecord } from '../captures/monitor-media-record.ts'
 import type { StoreChannel } from '../devices/store-channel.ts'
 import type { ChannelAdapter } from '../player/channel-adapter.ts'
+import { leaveFullScreenAsStep } from '../player/full-screen-back.ts'
 import { copyPlayerState, EMPTY_CAPABILITY, IDLE_PLAYER_STATE } from '../player/player-protocol.ts'
 import type {
   ChannelPlayerState,
@@ -766,12 +767,15 @@ export class LivePreviewController extends Controller implements RecordingHost, 
    * keeping the clip being recorded as the page's exit does.
    */
   async handleBack(): Promise<boolean> {
-    if (this.landscape.value) {
-      await this.exitLandscape()
-      return true
-    }
+    const stepped = this.stepOutOfFullScreen()
+    if (stepped) return stepped
     await this.closePage()
     return false
+  }
+
+  /** The back's step within the page while the player is full screen (answering true); undefined in portrait. */
+  stepOutOfFullScreen(): Promise<true> | undefined {
+    return leaveFullScreenAsStep(this.landscape.value, () => this.exitLandscape())
   }
 
   async closePage(result?: unknown): Promise<void> {

@@ -31,6 +31,7 @@ import { FisheyeState } from '../live/live-preview-controller.ts'
 import { IDENTITY_ZOOM, pinchedZoom, toggledZoom } from '../live/zoom-transform.ts'
 import type { ZoomTransform } from '../live/zoom-transform.ts'
 import type { ChannelAdapter } from '../player/channel-adapter.ts'
+import { leaveFullScreenAsStep } from '../player/full-screen-back.ts'
 import type { PreviewRequest } from '../player/player-protocol.ts'
 import { MonitorDefinitionPreference } from '../preferences/monitor-preferences.ts'
 import { MonitorSaveToGalleryPreference } from '../preferences/monitor-save-to-gallery-preference.ts'
@@ -465,10 +466,8 @@ export class PlaybackController extends Controller {
    * keeping the clip being recorded, and pops.
    */
   async requestExit(): Promise<boolean> {
-    if (this.isLandscape.value) {
-      await this.exitLandscape()
-      return true
-    }
+    const stepped = leaveFullScreenAsStep(this.isLandscape.value, () => this.exitLandscape())
+    if (stepped) return stepped
     if (!(await this.mayLeave())) return false
     if (this.exiting) return false
     this.exiting = true

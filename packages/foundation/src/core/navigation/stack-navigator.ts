@@ -394,6 +394,11 @@ export class StackNavigator {
     return close
   }
 
+  /** Settles once no close from elsewhere runs: one waiting on a page's question waits for its answer. */
+  closingDownEnded(): Promise<void> {
+    return this.closingDown
+  }
+
   private async closeDownNow(predicate: (entry: StackEntry) => boolean): Promise<boolean> {
     for (;;) {
       const top = this.current

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 
 import { setAppNavigator } from '../../core/navigation/navigation-context.ts'
@@ -69,7 +69,7 @@ describe('opening a business route', () => {
 
   it('settles with the result of the opened page once it closes', async () => {
     const closed = openPushTarget(new BusinessRouteNavigator(), { kind: 'OpenLearningAction', hash: '#/learning/exam' })
-    await Promise.resolve()
+    await vi.waitFor(() => expect(stack.current?.route.name).toBe('/learn'))
     expect(stack.current?.args).toEqual({ hash: '#/learning/exam', detailId: null, localUrl: null, enableAttachmentBridge: false })
     stack.back('done')
     await expect(closed).resolves.toBe('done')

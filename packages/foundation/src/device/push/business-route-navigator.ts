@@ -108,10 +108,13 @@ export class BusinessRouteNavigator {
    * Skips only when the page on top shows the same object: the same route, and the same `identity` argument when it
    * names one (a record's id, whatever else the list it came from handed it), else the same arguments. The same page
    * about another object opens over it, so what the user typed or chose there waits beneath for the back. A page
-   * tapped just before still slides in: the opening waits until it is in place, and is judged against it.
+   * tapped just before still slides in: the opening waits until it is in place, and is judged against it. A close
+   * under way (its page's question open) is waited for too, so the page never hides that question: it opens over what
+   * the answer left.
    */
   private async openPage<T extends RouteArguments>(name: string, args: T, identity?: keyof T & string): Promise<PushTargetLaunch> {
     const navigator = appNavigatorOrThrow()
+    await navigator.closingDownEnded()
     await navigator.arrivalEnded()
     if (this.isShownOnTop(navigator, name, args, identity)) return NOTHING_OPENED
     const completion = navigator.toNamed(name, args)

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { preloadBeforeAll } from '@foundation/core/navigation/test-support/preload-routes.ts'
 import { appLifecycle } from '../../core/app-lifecycle.ts'
-import { sendForegroundMessage } from '../../host/simulated/kvt-push-channel.ts'
+import { sendForegroundMessage, tapNotification } from '../../host/simulated/kvt-push-channel.ts'
 import { useEnglishDeviceTexts } from '../test-support/dialog-driver.ts'
 import { ADMIN_ID, startPushFixture } from '../test-support/push-fixture.ts'
 import type { PushFixture } from '../test-support/push-fixture.ts'
@@ -39,6 +39,7 @@ async function oneBanner(): Promise<ShownBanner> {
 }
 
 const workOrder = { extraMap: '{"moduleType":"workorder","bizPrimaryKey":"42"}' }
+const ADMIN_KEY = `${ADMIN_ID}|1790000000000000001`
 
 // The bar's view loads with the first banner; loading it here keeps that load out of every test's waiting.
 preloadBeforeAll(() => import('./ForegroundBannerBar.vue'))
@@ -110,6 +111,30 @@ describe('the foreground banner', () => {
     await sendForegroundMessage(fixture.host, { title: 'In the background', payload: workOrder })
     await flushPromises()
     expect(banners()).toHaveLength(0)
+  })
+
+  it.each([
+    { answer: 'leave', opened: ['/main_tab', '/work-order/detail 42'] },
+    { answer: 'stay', opened: ['/main_tab', '/work-order/detail 40', '/work-order/detail 42'] },
+  ])("opens its page only once the question of a close under way is answered, over what the answer left ($answer)", async ({ answer, opened }) => {
+    void fixture.stack.toNamed('/work-order/detail', { workOrderId: '40' })
+    const page = fixture.stack.current!
+    const answers: ((agreed: boolean) => void)[] = []
+    // The page's back asks, and a close of it from elsewhere (the tray's store checklist) runs that back.
+    fixture.stack.interceptBack(page, async () => {
+      if (await new Promise<boolean>((resolve) => answers.push(resolve))) fixture.stack.leave(page)
+    })
+    const checklist = { moduleType: 'store_task', childType: '/store_task?type=week' }
+    await tapNotification(fixture.host, { eventId: 'e1', accountKey: ADMIN_KEY, payload: checklist })
+    await vi.waitFor(() => expect(answers).toHaveLength(1))
+    await sendForegroundMessage(fixture.host, { title: 'Work order', payload: workOrder })
+    ;(await oneBanner()).tap('push-banner-view')
+    await vi.waitFor(() => expect(banners()).toHaveLength(0))
+    await flushPromises()
+    const routes = (): string[] => fixture.stack.stack.map((entry) => [entry.route.name, (entry.args as { workOrderId?: string } | undefined)?.workOrderId].filter(Boolean).join(' '))
+    expect(routes()).toEqual(['/main_tab', '/work-order/detail 40'])
+    answers[0]!(answer === 'leave')
+    await vi.waitFor(() => expect(routes()).toEqual(opened))
   })
 })
 

@@ -128,40 +128,51 @@ describe('tapped notifications', () => {
     await fixture.accountSyncsEnded()
   })
 
-  it('opens the first event of the account, acknowledges it consumed and leaves the next for the next scan', async () => {
-    fixture.pushHost.pending.push(
-      { eventId: 'e1', accountKey: ADMIN_KEY, payload: workOrderPayload('41') },
-      { eventId: 'e2', accountKey: ADMIN_KEY, payload: workOrderPayload('42') },
-    )
-    fixture.openMainTab()
-    await vi.waitFor(() => expect(fixture.pushHost.acks).toEqual([{ eventId: 'e1', disposition: 'consumed' }]))
-    expect(openRoutes().at(-1)).toEqual({ name: '/work-order/detail', args: { workOrderId: '41' } })
-    expect(fixture.pushHost.pending.map((event) => event.eventId)).toEqual(['e2'])
-  })
-
-  it('opens one event for a scan asked for while another scan opens one, and leaves the next pending', async () => {
-    fixture.pushHost.pending.push(
-      { eventId: 'e1', accountKey: ADMIN_KEY, payload: workOrderPayload('41') },
-      { eventId: 'e2', accountKey: ADMIN_KEY, payload: workOrderPayload('42') },
-    )
-    let release = (): void => {}
-    const held = new Promise<void>((resolve) => (release = resolve))
-    const listPending = fixture.pushHost.methods.listPending!
-    fixture.host.script(KVT_PUSH_CHANNEL, 'listPending', async (args) => {
-      await held
-      return listPending(args)
-    })
+  // The events pending, as many as one listing of the host holds; held, the first listing waits for a tap made meanwhile.
+  async function scanListing(count: number, isListingHeld: boolean): Promise<string[]> {
+    const orders = Array.from({ length: count }, (_, index) => String(41 + index))
+    fixture.pushHost.pending.push(...orders.map((order) => ({ eventId: `e${order}`, accountKey: ADMIN_KEY, payload: workOrderPayload(order) })))
     const scans = vi.spyOn(fixture.service, 'scanPending')
+    let release = (): void => {}
+    if (isListingHeld) {
+      const held = new Promise<void>((resolve) => (release = resolve))
+      const listPending = fixture.pushHost.methods.listPending!
+      fixture.host.script(KVT_PUSH_CHANNEL, 'listPending', async (args) => {
+        await held
+        return listPending(args)
+      })
+    }
     fixture.openMainTab()
-    await vi.waitFor(() => expect(fixture.host.callsOf(KVT_PUSH_CHANNEL, 'listPending')).toHaveLength(1))
-    await fixture.host.callApp(KVT_PUSH_CHANNEL, 'pendingChanged', null)
-    expect(fixture.pushLines()).toContain('[Push][PENDING_RESCAN_REQUESTED] scan already in progress')
-    release()
+    if (isListingHeld) {
+      await vi.waitFor(() => expect(fixture.host.callsOf(KVT_PUSH_CHANNEL, 'listPending')).toHaveLength(1))
+      await fixture.host.callApp(KVT_PUSH_CHANNEL, 'pendingChanged', null)
+      expect(fixture.pushLines()).toContain('[Push][PENDING_RESCAN_REQUESTED] scan already in progress')
+      release()
+    }
+    await vi.waitFor(() => expect(fixture.pushHost.acks).toHaveLength(count))
     await Promise.all(scans.mock.results.map((result) => result.value as Promise<void>))
-    expect(fixture.pushHost.acks).toEqual([{ eventId: 'e1', disposition: 'consumed' }])
-    expect(openRoutes().map((entry) => entry.args)).toEqual([undefined, { workOrderId: '41' }])
-    expect(fixture.pushHost.pending.map((event) => event.eventId)).toEqual(['e2'])
-  })
+    return orders
+  }
+
+  it.each([
+    { count: 2, isListingHeld: false },
+    { count: 3, isListingHeld: false },
+    { count: 2, isListingHeld: true },
+    { count: 3, isListingHeld: true },
+  ])(
+    'opens each of $count events one listing holds in turn, each acknowledged consumed (listing held for a tap: $isListingHeld), and a later tap opens its own page',
+    async ({ count, isListingHeld }) => {
+      const orders = await scanListing(count, isListingHeld)
+      expect([fixture.pushHost.acks, fixture.pushHost.pending, openRoutes().map((entry) => entry.args)]).toEqual([
+        orders.map((order) => ({ eventId: `e${order}`, disposition: 'consumed' })),
+        [],
+        [undefined, ...orders.map((order) => ({ workOrderId: order }))],
+      ])
+      await tapNotification(fixture.host, { eventId: 'later', accountKey: ADMIN_KEY, payload: workOrderPayload('99') })
+      await vi.waitFor(() => expect(fixture.pushHost.acks.at(-1)).toEqual({ eventId: 'later', disposition: 'consumed' }))
+      expect([openRoutes().at(-1), fixture.pushHost.pending]).toEqual([{ name: '/work-order/detail', args: { workOrderId: '99' } }, []])
+    },
+  )
 
   it.each([
     { taps: 2, agreed: true },

@@ -247,7 +247,10 @@ export class PushService {
     }
   }
 
-  /** Opens at most one tapped notification of the signed-in account per pass; a scan asked for meanwhile runs a pass after it. */
+  /**
+   * Opens the signed-in account's tapped notifications one per pass, in turn, until a pass opens none; a scan asked for
+   * meanwhile runs a pass after it.
+   */
   async scanPending(): Promise<void> {
     if (this.isScanning) {
       this.isRescanRequested = true
@@ -257,17 +260,14 @@ export class PushService {
     const account = this.currentAccount()
     if (!this.isBridgePrepared || !this.app.isMainTabActive || !account) return
     this.isScanning = true
-    // Triggers that overlap (the sign-in's sync and the main tab opening, say) open one notification between them: once
-    // the first pass opened one, the others it listed are passed. A tap made meanwhile (while that one's question was
-    // open) is its own: each opens in a pass of its own, in turn, and none is left for a later tap's scan to open in
-    // that tap's place.
+    // Every event tapped opens in a pass of its own, in turn, however many one listing holds (several taps made while
+    // the app was away, or while one's question was open): none is left for a later tap's scan to open in that tap's
+    // place. An event opened is passed, should the host list it again before its acknowledgement is through.
     let passed: ReadonlySet<string> = new Set()
-    let isFirstPass = true
     try {
       for (;;) {
-        const { opened, listed } = await this.scanPass(account, passed)
-        if (opened !== undefined) passed = new Set([...passed, ...(isFirstPass ? listed : [opened])])
-        isFirstPass = false
+        const { opened } = await this.scanPass(account, passed)
+        if (opened !== undefined) passed = new Set([...passed, opened])
         const isAnotherPassDue = this.isRescanRequested || opened !== undefined
         if (!isAnotherPassDue || !this.isStillScanningFor(account)) break
       }
@@ -283,25 +283,24 @@ export class PushService {
     return this.app.isMainTabMounted.value && this.app.isAppResumed.value && this.isSignedInAs(account)
   }
 
-  // Skips the events of `passed` and opens the first other of the account's; answers it, with the events it listed.
-  private async scanPass(account: PushAccountContext, passed: ReadonlySet<string>): Promise<{ readonly opened?: string; readonly listed: readonly string[] }> {
+  // Skips the events of `passed` and opens the first other of the account's; answers it.
+  private async scanPass(account: PushAccountContext, passed: ReadonlySet<string>): Promise<{ readonly opened?: string }> {
     this.isRescanRequested = false
     const events = await this.bridge.listPending()
     logger().info(`[Push][PENDING_SCAN] count=${events.length}`)
-    const listed = events.map((event) => event.eventId)
     const key = pushAccountKey(account)
     for (const event of events) {
-      if (!this.isStillScanningFor(account)) return { listed }
+      if (!this.isStillScanningFor(account)) return {}
       if (passed.has(event.eventId)) continue
       // Another account's event stays pending for that account.
       if (event.accountKey !== undefined && event.accountKey !== key) continue
       if (event.accountKey === undefined) {
         await this.bridge.bindPending(event.eventId, key)
-        if (!this.isSignedInAs(account)) return { listed }
+        if (!this.isSignedInAs(account)) return {}
       }
-      if (await this.openPendingEvent(event, account)) return { opened: event.eventId, listed }
+      if (await this.openPendingEvent(event, account)) return { opened: event.eventId }
     }
-    return { listed }
+    return {}
   }
 
   // Answers whether the pass ends: one tapped notification is opened per pass.
