@@ -96,7 +96,7 @@ export class CertificateEditController extends Controller {
   constructor(readonly args: CertificateEditorArguments) {
     super()
     const editing = args.isAdd === false ? args.item?.id : undefined
-    this.keptUploads = certificateKeptFiles(editing, args.storeId ?? '', args.type ?? LicenseDetailTab.store)
+    this.keptUploads = certificateKeptFiles(editing, args.storeId ?? '', args.type ?? LicenseDetailTab.store, () => !this.isClosed)
     this.writes = CERTIFICATE_WRITES.writesOf(args.storeId ?? '')
   }
 

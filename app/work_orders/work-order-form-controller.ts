@@ -83,7 +83,7 @@ export class WorkOrderFormController extends Controller {
 
   constructor(private readonly args: unknown = undefined) {
     super()
-    this.keptUploads = formKeptFiles(args instanceof WorkOrderEditArgs ? args.workOrderId : undefined)
+    this.keptUploads = formKeptFiles(args instanceof WorkOrderEditArgs ? args.workOrderId : undefined, () => !this.isClosed)
   }
 
   get isEdit(): boolean {
