@@ -429,6 +429,23 @@ describe('a member add whose answer was lost', () => {
     expect([holds.requests.filter((request) => request.path === LIST_PATH).length >= 2, updates.length]).toEqual([true, 0])
   })
 
+  it('told in a second form that the member is the first open form\'s, stays with what it holds', async () => {
+    const shown: Shown = { messages: [], successes: [], errors: [] }
+    backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
+    // the first form stays open under the second
+    await (await filledForm(shown)).submit()
+    void navigator.toNamed('/store/members/add')
+    const again = await filledForm(shown)
+    again.remarkField.value = '第二个表单的备注'
+    await again.submit()
+    expect([shown.errors.at(-1), navigator.current?.route.name, again.remarkField.value, await listedCount()]).toEqual([
+      tr('common.filed_earlier_not_kept'),
+      '/store/members/add',
+      '第二个表单的备注',
+      1,
+    ])
+  })
+
   it('makes nothing again while the look fails, and finds the member on the next submit', async () => {
     const shown: Shown = { messages: [], successes: [], errors: [] }
     backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
