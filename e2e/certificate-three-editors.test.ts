@@ -1,10 +1,12 @@
 // Three editors of new certificates of one store in Chromium, as the central region's supervisor: each opened over the
 // one below through a certificate message in the tray, each with a picture of its own. None shows another's picture,
-// and each files a certificate holding its own picture alone, the top one first, then the ones below it in turn.
+// and each files a certificate holding its own picture alone, the top one first, then the ones below it in turn. A
+// second editor left over the first takes none of the first one's picture from the phone: after a reload, the store's
+// next editor offers it.
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import type { ListedCertificate } from './support/certificate-editor.ts'
 import { addAlbumPicture, CERTIFICATE_EDITOR, listedStoreCertificates, openCertificateStore, openStoreFromList, startStoreCertificate } from './support/certificate-editor.ts'
@@ -17,6 +19,7 @@ import { pageStack, pressHostBack, tapTrayNotification } from './support/tray.ts
 const STORE_INDEX = 4
 const BUSINESS_LICENCE = '营业执照'
 const EDITORS = ['THREE_E1', 'THREE_E2', 'THREE_E3'] as const
+const CERTIFICATE_MESSAGE = { title: '证照到期', body: '门店证照即将到期', extraMap: { moduleType: 'certificate' } }
 const SHOT = (name: string) => [{ path: `test-results/certificate-three-editors-${name}.png` }, { path: `test-results/certificate-three-editors-${name}-320.png` }] as const
 
 afterAll(closeBrowser)
@@ -40,7 +43,7 @@ describe('three editors of new certificates of one store, opened over each other
       await waitForHooks(session)
 
       for (const [index, picture] of EDITORS.entries()) {
-        if (index > 0) await tapTrayNotification(page, `certificate-three-editors-${index}`, { title: '证照到期', body: '门店证照即将到期', extraMap: { moduleType: 'certificate' } })
+        if (index > 0) await tapTrayNotification(page, `certificate-three-editors-${index}`, CERTIFICATE_MESSAGE)
         const detail = index === 0 ? await openCertificateStore(page, STORE_INDEX) : await openStoreFromList(page, STORE_INDEX)
         const editor = await startStoreCertificate(page, detail, BUSINESS_LICENCE)
         await addAlbumPicture(page, editor, picture, index === 0)
@@ -66,6 +69,37 @@ describe('three editors of new certificates of one store, opened over each other
 
       const filed = picturesByEditor(await listedStoreCertificates(STORE_INDEX, headers.authorization!))
       expect(filed).toEqual(EDITORS.map((picture) => [picture]))
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('leaves the first editor\'s picture on the phone when a second editor over it is left, and a reload offers it', { timeout: LONG_WALK_MS }, async () => {
+    const session = await openApp({ grantedPermissions: ['photos'] })
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.certificates)
+      await waitForHooks(session)
+      const first = await startStoreCertificate(page, await openCertificateStore(page, STORE_INDEX), BUSINESS_LICENCE)
+      await addAlbumPicture(page, first, 'KEPT_E1', true)
+      await expect.poll(() => first.locator('[data-key="license-image-tile"]').count()).toBe(1)
+
+      await tapTrayNotification(page, 'certificate-three-editors-kept', CERTIFICATE_MESSAGE)
+      const second = await startStoreCertificate(page, await openStoreFromList(page, STORE_INDEX), BUSINESS_LICENCE)
+      await waitForPageToSettle(page)
+      expect(await second.locator('[data-key="license-image-tile"]').count()).toBe(0)
+      await pressHostBack(page)
+      await answerQuestion(page, page.locator('.van-dialog__confirm', { hasText: '退出' }))
+      await expect.poll(() => page.locator(CERTIFICATE_EDITOR).count()).toBe(1)
+
+      // The app is stopped with the first editor open, and started again.
+      await page.reload()
+      await waitForHooks(session)
+      const reopened = await startStoreCertificate(page, await openCertificateStore(page, STORE_INDEX), BUSINESS_LICENCE)
+      await expect.poll(() => reopened.locator('[data-key="license-image-tile"]').count()).toBe(1)
+      await waitForPageToSettle(page)
+      await screenshotOnBothPhones(page, ...SHOT('offered-after-reload'))
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()
