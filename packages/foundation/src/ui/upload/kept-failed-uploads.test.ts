@@ -314,6 +314,16 @@ describe('pages of one work open beside each other', () => {
     ])
   })
 
+  it('leaves on the phone what a closed page held and the next page took, when the closed one lets go late', async () => {
+    const closing = page()
+    await takeFailing(closing.kept, await photoTaken('left.jpg'))
+    closing.close()
+    const next = page().kept
+    await offered(next)
+    await closing.kept.forgetHeld()
+    expect([next.count, (await readNotes(WORK.key)).length]).toEqual([1, 1])
+  })
+
   it('gives files no open page holds to one of two pages that read them at once', async () => {
     await firstPageHolding()
     await newProcess()

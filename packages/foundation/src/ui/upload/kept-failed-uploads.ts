@@ -247,11 +247,10 @@ export class KeptFailedUploads<T = unknown> {
    */
   forgetHeld(): Promise<void> {
     return KeptFailedUploads.letGo([this], async () => {
-      const held = [...this.held.values()]
-      for (const one of held) {
-        this.letGoOf(one.kept.id)
-        this.hide(one.kept.id)
-      }
+      // One another open page took meanwhile, once this page had closed, is that page's to let go.
+      const held = [...this.held.values()].filter((one) => !this.isOthers(one.kept.id))
+      for (const one of this.held.values()) this.hide(one.kept.id)
+      for (const id of [...this.held.keys()]) this.letGoOf(id)
       await dropNotes(held.flatMap((one) => (one.note ? [one.note] : [])))
     })
   }
