@@ -269,7 +269,8 @@ export class KeptFailedUploads<T = unknown> {
       const notes = new Map<string, KeptUploadNote>()
       for (const page of pages) {
         for (const held of page.held.values()) if (held.note) notes.set(held.note.id, held.note)
-        for (const note of page.work ? await readNotes(page.work.key) : []) if (!KeptFailedUploads.isHeldOutside(pages, note.id)) notes.set(note.id, note)
+        for (const note of page.work ? await readNotes(page.work.key) : []) notes.set(note.id, note)
+        for (const id of notes.keys()) if (KeptFailedUploads.isHeldOutside(pages, id)) notes.delete(id)
         for (const id of [...page.held.keys()]) page.letGoOf(id)
         page.files.value = []
       }
