@@ -1,14 +1,15 @@
 // Two editors of the same store certificate in Chromium, as the central region's supervisor: the first add's answer
 // is cut after the stand-in filed it and its look fails, the editor staying open; a certificate message from the tray
-// opens the list over it, and the same certificate added in a second editor is told the first one's is filed, and
-// changes nothing. Back in the first editor, its next 提交 edits its own certificate: one certificate, no second add.
+// opens the list over it, and the same certificate added in a second editor is told the first one's is filed, changes
+// nothing and stays with its picture until the user leaves it. Back in the first editor, its next 提交 edits its own
+// certificate: one certificate, no second add.
 
 import type { Page, Request, Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import type { ListedCertificate } from './support/certificate-editor.ts'
 import { CERTIFICATE_EDITOR, CERTIFICATE_PATH, fillStoreCertificate, listedStoreCertificates, openCertificateStore, openStoreFromList } from './support/certificate-editor.ts'
@@ -68,8 +69,13 @@ describe('two editors of the same certificate, the first one’s look failed', (
       await noteText(page, NOT_KEPT)
       await second.locator('[data-key="license-edit-submit"]').tap()
       await expect.poll(() => textSeen(page, NOT_KEPT)).toBe(true)
-      await expect.poll(() => page.locator(CERTIFICATE_EDITOR).count()).toBe(1)
+      await waitForPageToSettle(page)
+      expect([await page.locator(CERTIFICATE_EDITOR).count(), await second.locator('[data-key="license-image-tile"]').count()]).toEqual([2, 1])
       const afterSecond = await listedStoreCertificates(STORE_INDEX, headers.authorization!)
+      // The user gives the second editor up.
+      await pressHostBack(page)
+      await answerQuestion(page, page.locator('.van-dialog__confirm', { hasText: '退出' }))
+      await expect.poll(() => page.locator(CERTIFICATE_EDITOR).count()).toBe(1)
 
       // Back to the first editor, under the tray's list and store page.
       while ((await pageStack(page)).filter((route) => route === '/license/list').length > 1) await pressHostBack(page)

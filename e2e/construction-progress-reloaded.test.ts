@@ -1,8 +1,8 @@
 // Construction progress recorded in Chromium by the store's manager, its answer cut after the stand-in filed it and
-// the app reloaded while its look waited: the phone kept the save, so the same progress recorded again after the
-// reload is found filed and the record holds it once.
+// the app reloaded while its look waited: the phone kept the save, so the same progress (the same photo and remark)
+// recorded again after the reload is found filed, told as saved, and the record holds it once.
 
-import type { Locator, Page, Route } from 'playwright-core'
+import type { Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
@@ -10,36 +10,19 @@ import { CONSTRUCTION_RECORD_ID } from '../devserver/seed-members.ts'
 
 import { closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
-import { addAlbumPhoto } from './support/construction-progress.ts'
+import { filledProgress } from './support/construction-progress.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreDetail, openStoreTabPastGuide } from './support/store-tab.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
 
 const UPDATE = '/api/store-construction/constructionStore/update'
 const ENTRIES = '/api/store-construction/constructionStore/detail'
 const REMARK = '重新打开前记录的进度'
 const CHECKING = '网络中断，保存可能已到达服务器，正在核对…'
+const NOT_KEPT = '之前的提交已保存，这次填写的内容未能保存'
 const SHOT = (name: string) => [{ path: `test-results/construction-progress-reloaded-${name}.png` }, { path: `test-results/construction-progress-reloaded-${name}-320.png` }] as const
 
 afterAll(closeBrowser)
-
-/** The store page's progress form, filled with an album photo of `title` and the remark, its submit enabled. */
-async function filledProgress(page: Page, title: string, firstVisit: boolean): Promise<Locator> {
-  if (firstVisit) await openStoreTabPastGuide(page)
-  else await page.locator('.van-tabbar-item[data-tab="store"]').tap()
-  const detail = await openStoreDetail(page, '详情示范店')
-  await detail.locator('[data-key="store-detail-entry-row"]').waitFor()
-  await detail.locator('.sticky-tabs__tab').first().tap()
-  await detail.locator('[data-key="store-detail-update-progress"]').tap()
-  const progress = page.locator('[data-route="/store/progress/add"] [data-key="construction-progress-page"]')
-  await progress.locator('[data-key="construction-submit"]').waitFor()
-  await addAlbumPhoto(page, progress, title)
-  await progress.locator('[data-key="construction-remark"]').fill(REMARK)
-  await expect.poll(() => progress.locator('[data-key="construction-submit"]').getAttribute('aria-disabled')).toBe('false')
-  await waitForPageToSettle(page)
-  return progress
-}
 
 describe('construction progress whose answer was lost', () => {
   it('recorded again after the app reloaded during its look is filed once', { timeout: LONG_WALK_MS }, async () => {
@@ -53,7 +36,7 @@ describe('construction progress whose answer was lost', () => {
         if (request.method() === 'POST' && new URL(request.url()).pathname === UPDATE) saves += 1
       })
       await signIn(session, SEEDED_ACCOUNTS.membersManager)
-      const first = await filledProgress(page, 'BEFORE_RELOAD', true)
+      const first = await filledProgress(page, 'BEFORE_RELOAD', REMARK, true)
 
       // The record's entries are read before the save, then by its look, which is held until the app is stopped.
       let reads = 0
@@ -74,9 +57,9 @@ describe('construction progress whose answer was lost', () => {
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       await waitForHooks(session)
 
-      const again = await filledProgress(page, 'AFTER_RELOAD', false)
+      const again = await filledProgress(page, 'BEFORE_RELOAD', REMARK, false)
       await noteText(page, '提交成功')
-      await noteText(page, '之前的提交已保存，这次填写的内容未能保存')
+      await noteText(page, NOT_KEPT)
       await again.locator('[data-key="construction-submit"]').tap()
       await again.waitFor({ state: 'detached' })
       await waitForPageToSettle(page)
@@ -84,7 +67,7 @@ describe('construction progress whose answer was lost', () => {
 
       const stored = await fetch(`${inject('backendUrl')}${ENTRIES}?constructionStoreId=${CONSTRUCTION_RECORD_ID}`, { headers })
       const entries = ((await stored.json()) as { data: { remark: string | null }[] }).data
-      expect([entries.filter((entry) => entry.remark === REMARK).length, saves, await textSeen(page, '提交成功')]).toEqual([1, 1, false])
+      expect([entries.filter((entry) => entry.remark === REMARK).length, saves, await textSeen(page, '提交成功'), await textSeen(page, NOT_KEPT)]).toEqual([1, 1, true, false])
       expect(session.pageErrors).toEqual([])
     } finally {
       await session.close()

@@ -1,6 +1,6 @@
 // A store added in Chromium by the store form editor, its answer cut after the stand-in filed it and its look's read
 // failed, then sent again from the same page with another shop number: the store is filed once, as first sent, and the
-// page says the change was not kept, never that a store was added.
+// page says the change was not kept, never that a store was added, and stays with what it holds.
 
 import type { Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
@@ -81,8 +81,8 @@ describe('a store add whose answer was lost and whose look failed', () => {
       await waitForPageToSettle(page)
       await submit.tap()
       await expect.poll(() => textSeen(page, NOT_KEPT)).toBe(true)
-      await form.waitFor({ state: 'detached' })
       await waitForPageToSettle(page)
+      expect([await form.isVisible(), await number.inputValue()]).toEqual([true, RENUMBERED])
       await screenshotOnBothPhones(page, ...SHOT('after-retry-with-another-number'))
 
       const listed = async (shopNumber: string) => {

@@ -1,6 +1,6 @@
 // A work order created in Chromium as the work order admin, its answer cut after the stand-in filed it and its look's
 // read failed, then sent again from the same form with another description or another name: the order is filed once,
-// as first sent, and the page says what it holds, never that the changed order was created.
+// as first sent, and the page says what it holds, never that the changed order was created, and stays with it.
 
 import type { Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
@@ -60,8 +60,8 @@ describe('a work order create whose answer was lost and whose look failed', () =
       await waitForPageToSettle(page)
       await submit.tap()
       await expect.poll(() => textSeen(page, NOT_KEPT)).toBe(true)
-      await form.waitFor({ state: 'detached' })
       await waitForPageToSettle(page)
+      expect([await form.isVisible(), await form.locator(field).inputValue()]).toEqual([true, text])
       await screenshotOnBothPhones(page, ...SHOT(`after-retry-with-another-${change}`))
 
       const orders = await listedWorkOrders(inject('backendUrl'), headers, NAME)

@@ -311,7 +311,8 @@ describe('the editor against the stand-in', () => {
         false,
         true,
         [['demo/first.jpg']],
-        true,
+        // the second editor stays with what it holds
+        false,
         [['demo/first.jpg']],
         1,
         0,
@@ -338,7 +339,8 @@ describe('the editor against the stand-in', () => {
       first.attachments.value = ['demo/first-again.jpg']
       const firstAgain = await first.save(mounted)
       expect([secondEnd, afterSecond, firstAgain, await heldPictures(), (await fixture.requests(DATA, 'POST')).length, (await fixture.requests(DATA, 'PUT')).length]).toEqual([
-        true,
+        // the second editor stays with what it holds
+        false,
         [['demo/first.jpg']],
         true,
         [['demo/first-again.jpg']],

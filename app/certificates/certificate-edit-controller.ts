@@ -96,7 +96,7 @@ export class CertificateEditController extends Controller {
   constructor(readonly args: CertificateEditorArguments) {
     super()
     const editing = args.isAdd === false ? args.item?.id : undefined
-    this.keptUploads = certificateKeptFiles(editing, args.storeId ?? '', args.type ?? LicenseDetailTab.store)
+    this.keptUploads = certificateKeptFiles(editing, args.storeId ?? '', args.type ?? LicenseDetailTab.store, () => !this.isClosed)
     this.writes = CERTIFICATE_WRITES.writesOf(args.storeId ?? '')
   }
 
@@ -414,8 +414,9 @@ export class CertificateEditController extends Controller {
     }
     this.submitting.value = false
     if (!context.isMounted) return false
+    // The editor stays with what it holds: nothing of it is on the certificate another editor filed.
     showAppToast(tr('common.filed_earlier_not_kept'))
-    return true
+    return false
   }
 
   // An earlier add of this certificate, whose answer was lost, filed it from what that form held: this form goes to it

@@ -1,5 +1,6 @@
 // Where the certificate editor keeps the pictures the user took until the certificate holding them is saved: one
-// certificate's, or a new certificate's of a store and kind; and what the server's certificates hold.
+// certificate's, or a new certificate's of a store and kind, each the editor's that took it; and what the server's
+// certificates hold.
 
 import { find } from '@foundation/core/locator.ts'
 import { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
@@ -11,10 +12,13 @@ function readPicture(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
-/** The pictures of the certificate being edited (its id), or of a new one of the store and kind. */
-export function certificateKeptFiles(certificateId: string | undefined, storeId: string, kind: number): KeptFailedUploads<string> {
+/**
+ * The pictures of the certificate being edited (its id), or of a new one of the store and kind, found there after a
+ * kill; while the editor is open (`isOpen`) those it took are its own, never another editor's of the same certificate.
+ */
+export function certificateKeptFiles(certificateId: string | undefined, storeId: string, kind: number, isOpen: () => boolean): KeptFailedUploads<string> {
   const key = certificateId ? `certificate/${certificateId}` : `certificate/new/${storeId}/${kind}`
-  return new KeptFailedUploads({ key, read: readPicture })
+  return new KeptFailedUploads({ key, read: readPicture, isOpen })
 }
 
 /** The picture addresses of the certificates. */

@@ -39,9 +39,10 @@ export async function uploadScreenshot(file: FileLocation, token: UploadCancelTo
 export class AuditKeptScreenshots {
   private readonly byCamera = new Map<string, KeptFailedUploads<string>>()
 
-  constructor(private readonly store: AuditStore, rows: readonly DeviceCheckItem[]) {
+  /** The page's screenshots of the store's cameras, its own while it is open (`isOpen`). */
+  constructor(private readonly store: AuditStore, rows: readonly DeviceCheckItem[], isOpen: () => boolean) {
     for (const row of rows) {
-      if (row.monitorId !== '') this.byCamera.set(row.monitorId, new KeptFailedUploads({ key: `installation-audit/${store.storeId}/${row.monitorId}`, read: readPicture }))
+      if (row.monitorId !== '') this.byCamera.set(row.monitorId, new KeptFailedUploads({ key: `installation-audit/${store.storeId}/${row.monitorId}`, read: readPicture, isOpen }))
     }
   }
 

@@ -137,7 +137,7 @@ export class InstallationAuditDetailController extends Controller {
   // A submission whose answer was lost is looked for among the cameras that still wait before it can go again.
   private readonly lostSubmit = new LostCreate<SentAudit>()
   /** The screenshots kept on the phone from the submit that uploads them until the audit is filed or left, per camera. */
-  keptScreenshots = new AuditKeptScreenshots(EMPTY_STORE_ENTRY, [])
+  keptScreenshots = new AuditKeptScreenshots(EMPTY_STORE_ENTRY, [], () => false)
   private busyCount = 0
   readonly generation = new Generation()
 
@@ -161,7 +161,7 @@ export class InstallationAuditDetailController extends Controller {
     this.entry = this.args
     this.auditWrites = INSTALLATION_AUDIT_WRITES.writesOf(this.args.storeId)
     this.rows.value = [...this.args.devices]
-    this.keptScreenshots = new AuditKeptScreenshots(this.args, this.args.devices)
+    this.keptScreenshots = new AuditKeptScreenshots(this.args, this.args.devices, () => !this.isClosed)
     this.pageDataValid.value = true
   }
 

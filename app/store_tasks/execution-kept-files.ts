@@ -11,7 +11,7 @@ function readEvidence(value: unknown): ExecuteAttachment | undefined {
   return { type: value.type, url: value.url, videoUrl: typeof value.videoUrl === 'string' ? value.videoUrl : null }
 }
 
-/** The files of one item's execution, or of its redo. */
-export function recordKeptFiles(recordId: string, redo: boolean): KeptFailedUploads<ExecuteAttachment> {
-  return new KeptFailedUploads({ key: `store-task/${recordId}${redo ? '/redo' : ''}`, read: readEvidence })
+/** The files of one item's execution, or of its redo, each the page's that took it while that page is open. */
+export function recordKeptFiles(recordId: string, redo: boolean, isOpen: () => boolean): KeptFailedUploads<ExecuteAttachment> {
+  return new KeptFailedUploads({ key: `store-task/${recordId}${redo ? '/redo' : ''}`, read: readEvidence, isOpen })
 }

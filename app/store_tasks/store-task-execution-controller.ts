@@ -390,7 +390,7 @@ export class StoreTaskExecutionController extends Controller {
     const key = this.keptKey(record)
     let kept = this.keptFiles.get(key)
     if (!kept) {
-      kept = recordKeptFiles(record.id ?? '', record === this.sheetRecord.value)
+      kept = recordKeptFiles(record.id ?? '', record === this.sheetRecord.value, () => !this.isClosed)
       this.keptFiles.set(key, kept)
     }
     return kept

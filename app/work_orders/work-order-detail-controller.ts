@@ -123,8 +123,8 @@ export class WorkOrderDetailController extends Controller {
 
   constructor(private readonly args: unknown = undefined) {
     super()
-    this.rectifyKept = panelKeptFiles(workOrderIdOf(args), 'rectify')
-    this.reviewKept = panelKeptFiles(workOrderIdOf(args), 'review')
+    this.rectifyKept = panelKeptFiles(workOrderIdOf(args), 'rectify', () => !this.isClosed)
+    this.reviewKept = panelKeptFiles(workOrderIdOf(args), 'review', () => !this.isClosed)
     this.writes = WORK_ORDER_WRITES.writesOf(workOrderIdOf(args))
   }
 

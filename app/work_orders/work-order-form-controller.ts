@@ -83,7 +83,7 @@ export class WorkOrderFormController extends Controller {
 
   constructor(private readonly args: unknown = undefined) {
     super()
-    this.keptUploads = formKeptFiles(args instanceof WorkOrderEditArgs ? args.workOrderId : undefined)
+    this.keptUploads = formKeptFiles(args instanceof WorkOrderEditArgs ? args.workOrderId : undefined, () => !this.isClosed)
   }
 
   get isEdit(): boolean {
@@ -429,7 +429,7 @@ export class WorkOrderFormController extends Controller {
   }
 
   // An order an earlier send filed with other content holds none of this form's: the user is told so, never the plain
-  // success, and finds the order on the list to change it there.
+  // success, and the form stays with what it holds, its photos kept, to be filed as an order of its own or let go.
   private endLostCreate(lost: LostCreate<SentWorkOrderAdd>, sent: SentWorkOrderAdd, ended: LostCreateEnd): void {
     this.submitting.value = false
     this.markChanged()
@@ -437,9 +437,12 @@ export class WorkOrderFormController extends Controller {
       this.showMessage?.(tr(unsettledWriteKey('create', ended.outcome)))
       return
     }
+    if (filedOtherwise(lost, ended, sent, (add) => add.content)) {
+      this.showMessage?.(tr('common.filed_earlier_not_kept'))
+      return
+    }
     void this.keptUploads.forgetHeld()
-    if (filedOtherwise(lost, ended, sent, (add) => add.content)) this.showMessage?.(tr('common.filed_earlier_not_kept'))
-    else this.showSuccess?.(tr('work_order.create_success'))
+    this.showSuccess?.(tr('work_order.create_success'))
     leavePageOf(this, true)
   }
 

@@ -24,14 +24,14 @@ function readFormAttachment(value: unknown): WorkOrderFormAttachment | undefined
   return { url: value.url, type: value.type, videoUrl: typeof value.videoUrl === 'string' ? value.videoUrl : undefined, ownedUpload: value.ownedUpload === true }
 }
 
-/** The files of one order's rectify or review panel. */
-export function panelKeptFiles(workOrderId: string, panel: 'rectify' | 'review'): KeptFailedUploads<WorkOrderDetailAttachment> {
-  return new KeptFailedUploads({ key: `work-order/${workOrderId}/${panel}`, read: readPanelAttachment })
+/** The files of one order's rectify or review panel, each the page's that took it while that page is open. */
+export function panelKeptFiles(workOrderId: string, panel: 'rectify' | 'review', isOpen: () => boolean): KeptFailedUploads<WorkOrderDetailAttachment> {
+  return new KeptFailedUploads({ key: `work-order/${workOrderId}/${panel}`, read: readPanelAttachment, isOpen })
 }
 
-/** The files of the form: of the order it edits, or of a new order. */
-export function formKeptFiles(workOrderId: string | undefined): KeptFailedUploads<WorkOrderFormAttachment> {
-  return new KeptFailedUploads({ key: workOrderId === undefined ? 'work-order/new' : `work-order/${workOrderId}/edit`, read: readFormAttachment })
+/** The files of the form: of the order it edits, or of a new order; each the form's that took it while it is open. */
+export function formKeptFiles(workOrderId: string | undefined, isOpen: () => boolean): KeptFailedUploads<WorkOrderFormAttachment> {
+  return new KeptFailedUploads({ key: workOrderId === undefined ? 'work-order/new' : `work-order/${workOrderId}/edit`, read: readFormAttachment, isOpen })
 }
 
 /** Whether an attachment is the one at the address a remove names. */

@@ -20,7 +20,7 @@ import { showAppToast, showSuccessToast } from '@foundation/ui/toast.ts'
 import { UploadGuard } from '@foundation/ui/upload/upload-guard.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
-import { constructionFinderOf } from './construction-lost-create.ts'
+import { constructionFinderOf, isSameProgress, progressContent } from './construction-lost-create.ts'
 import { CONSTRUCTION_WRITES } from './construction-writes.ts'
 import { constructionStoreFromArgument } from './construction-records.ts'
 import type { AdminUser, ConstructionPicture, ConstructionStage, ConstructionStore, ConstructionStoreSaveRequest } from './construction-records.ts'
@@ -330,9 +330,9 @@ export class ConstructionProgressEditController extends Controller {
         this.showError?.(tr(unsettledWriteKey('create', saved.outcome)))
         return
       }
-      if (saved.kind === 'lost' && filedOtherwise(this.lostSave, saved, request)) {
+      // What this page holds is on no record: it stays, for the user to file it or let it go.
+      if (saved.kind === 'lost' && filedOtherwise(this.lostSave, saved, request, progressContent)) {
         this.showError?.(tr('common.filed_earlier_not_kept'))
-        leavePageOf(this, true)
         return
       }
       if (saved.kind === 'lost' || saved.result.isSuccess) {
@@ -368,11 +368,11 @@ export class ConstructionProgressEditController extends Controller {
     return constructionFinderOf(this.editedRecord ? 'update' : 'add')
   }
 
-  // This page's saves, one send whatever it holds at each 提交: its own retry, or the store's next page once this one
-  // was left, goes on with what its earlier save filed.
+  // This page's saves, one send whatever it holds at each 提交: its own retry goes on with what its earlier save filed,
+  // and so does the store's next page once this one was left, for the same progress only: another is a new entry.
   private readonly sendingForm: SendingForm<ConstructionStoreSaveRequest> = {
     isOpen: () => !this.isClosed,
-    sameAdd: () => true,
+    sameAdd: isSameProgress,
     waits: (what) => {
       if (what && !this.isClosed) showAppToast(tr(sendWaitKey(what)))
     },
@@ -406,7 +406,7 @@ export class ConstructionProgressEditController extends Controller {
     const outcome = await this.lostSave.lookAgain(saved, this.findSent)
     // Another look settled it first (a later save of the store's), and told it.
     if (outcome === 'told') return
-    const notKept = outcome === 'saved' && filedOtherwise(this.lostSave, saved, request)
+    const notKept = outcome === 'saved' && filedOtherwise(this.lostSave, saved, request, progressContent)
     const tell =
       outcome === 'saved' && !notKept
         ? () => showSuccessToast(tr('store.progress_saved_success'))

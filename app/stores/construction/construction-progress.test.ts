@@ -349,16 +349,55 @@ describe('a construction save whose answer was lost', () => {
     expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 1])
   })
 
-  it.each(SAVES)('whose look failed, found by the page opened again with another picture, says that page\'s save was not kept ($save)', async ({ path, look, args, saved }) => {
+  // The first page's save is lost and its look fails; the page is left, and the store's next page records its own.
+  const ANOTHER_PROGRESS = [
+    { other: 'another picture', fill: (controller: ConstructionProgressEditController) => controller.addConstructionPhoto(file('taken-again'), 'taken-again') },
+    { other: 'another remark', fill: (controller: ConstructionProgressEditController) => (controller.remark.value = '另一条进度') },
+  ]
+  it.each(SAVES.flatMap((save) => ANOTHER_PROGRESS.map((progress) => ({ ...save, ...progress }))))(
+    'whose look failed is no retry of the page opened again with $other, which files its own ($save)',
+    async ({ path, look, args, saved, fill }) => {
+      const before = await saved()
+      const first = await ready(args)
+      backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
+      await first.controller.submit()
+      first.controller.close()
+      const again = await ready(args)
+      fill(again.controller)
+      await again.controller.submit()
+      expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 2])
+    },
+  )
+
+  it.each(SAVES.flatMap((save) => ANOTHER_PROGRESS.map((progress) => ({ ...save, ...progress }))))(
+    'retried with $other after its look failed, is told the earlier was kept and stays with what it holds ($save)',
+    async ({ path, look, args, saved, fill }) => {
+      const before = await saved()
+      void navigator.toNamed('/store/progress/add')
+      const { controller, errors, successes } = await ready(args)
+      controller.remark.value = '第一次进度'
+      backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
+      await controller.submit()
+      fill(controller)
+      const holds = () => [controller.remark.value, controller.photos.value.map((photo) => photo.localPath)]
+      const held = holds()
+      await controller.submit()
+      expect([errors.at(-1), navigator.current?.route.name, holds(), (await saved()) - before]).toEqual([tr('common.filed_earlier_not_kept'), '/store/progress/add', held, 1])
+      // filed on the next tap, as the user asks
+      await controller.submit()
+      expect([successes, navigator.current?.route.name, (await saved()) - before]).toEqual([[tr('store.progress_saved_success')], '/main_tab', 2])
+    },
+  )
+
+  it.each(SAVES)('found and told after its page closed is no retry of the store\'s next page, which files its own ($save)', async ({ path, look, args, saved }) => {
     const before = await saved()
-    const first = await ready(args)
-    backend.server.faults.add([ownFault(path, 'truncated'), ownFault(look, 'drop', { skip: 1 })])
-    await first.controller.submit()
-    first.controller.close()
+    const { held, running } = await closedDuringItsLook(args, path, look)
+    held.release()
+    await running
     const again = await ready(args)
-    again.controller.addConstructionPhoto(file('taken-again'), 'taken-again')
+    again.controller.remark.value = '另一条进度'
     await again.controller.submit()
-    expect([again.errors, again.successes, (await saved()) - before]).toEqual([[tr('common.filed_earlier_not_kept')], [], 1])
+    expect([again.errors, again.successes, (await saved()) - before]).toEqual([[], [tr('store.progress_saved_success')], 2])
   })
 
   it.each(SAVES)('whose look ends after the page closed tells what it found once, looking again when the look failed ($save)', async ({ path, look, args, saved }) => {

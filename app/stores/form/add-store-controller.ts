@@ -375,8 +375,12 @@ export class AddStoreController extends Controller {
         this.onError?.(told.text)
         return
       }
-      if (told.kept) this.onSuccess?.(told.text)
-      else this.onError?.(told.text)
+      // A store that holds none of this form's leaves the form with what it holds, to be filed or let go.
+      if (!told.kept) {
+        this.onError?.(told.text)
+        return
+      }
+      this.onSuccess?.(told.text)
       leavePageOf(this, true)
     } finally {
       this.isSubmitting.value = false

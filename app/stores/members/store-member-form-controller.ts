@@ -571,8 +571,8 @@ export class StoreMemberFormController extends Controller {
     if (this.isClosed) return this.tellAfterLeaving(text, false, true)
     this.isSubmitting.value = false
     if (!this.isMounted()) return
+    // The form stays with what it holds: nothing of it is on the member another form made.
     this.showError?.(text)
-    leavePageOf(this, true)
   }
 
   // An earlier add of this member, whose answer was lost, made it from what that form held: this form goes to it as an

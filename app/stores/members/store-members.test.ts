@@ -430,15 +430,21 @@ describe('a member add whose answer was lost', () => {
   })
 
   // The first form stays open: the member its add made is its own, so the second form's entries are on no record.
-  it('tells a second form of the same member, sent while the first form is open, that its entries were not kept', async () => {
+  it('tells a second form of the same member, sent while the first form is open, that its entries were not kept, and stays with what it holds', async () => {
     const shown: Shown = { messages: [], successes: [], errors: [] }
     backend.server.faults.add([ownFault(ADD_PATH, 'truncated'), { ...ownFault(LIST_PATH, 'drop'), skip: 1 }])
-    const first = await filledForm({ messages: [], successes: [], errors: [] })
-    await first.submit()
+    await (await filledForm({ messages: [], successes: [], errors: [] })).submit()
+    void navigator.toNamed('/store/members/add')
     const again = await filledForm(shown)
     again.remarkField.value = '第二个表单的备注'
     await again.submit()
-    expect([shown.successes, shown.errors.at(-1), await listedCount()]).toEqual([[], tr('common.filed_earlier_not_kept'), 1])
+    expect([shown.successes, shown.errors.at(-1), navigator.current?.route.name, again.remarkField.value, await listedCount()]).toEqual([
+      [],
+      tr('common.filed_earlier_not_kept'),
+      '/store/members/add',
+      '第二个表单的备注',
+      1,
+    ])
   })
 
   it('makes nothing again while the look fails, and finds the member on the next submit', async () => {

@@ -73,6 +73,13 @@ export function fileNameOfPath(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
+const UPLOAD_RANDOM_PART = new RegExp(`^[${RANDOM_OBJECT_ID_ALPHABET}]{${RANDOM_OBJECT_ID_LENGTH}}_`)
+
+/** The file name an upload's key or URL was made of: its last segment without the query and the random part. */
+export function uploadedFileName(keyOrUrl: string): string {
+  return fileNameOfPath(keyOrUrl.replace(/[?#].*$/, '')).replace(UPLOAD_RANDOM_PART, '')
+}
+
 /** Prefix (when not empty), scene path, the date for dated scenes, then the name, joined by "/". */
 export function buildObjectKey(name: string, scene: OssUploadScene, prefix: string | undefined): string {
   const segments: string[] = []

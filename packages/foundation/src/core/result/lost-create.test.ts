@@ -218,17 +218,32 @@ describe('the forms a create is sent from', () => {
     ])
   })
 
-  it('hands the record a left form’s look again found to another form’s same add, which files nothing more', async () => {
-    const backend = scriptedServer(['fail'])
+  // A left form's look failed; its end looks once more and tells what it found, then another form sends the same add.
+  it.each([
+    { case: 'told the record its end found, the send is settled for good: the other form’s add is its own', reads: ['fail'], told: 'saved', earlier: undefined, creates: 2 },
+    { case: 'told only that its end could not look, the other form’s same add goes on with it', reads: ['fail', 'fail'], told: 'unknown', earlier: 'same', creates: 1 },
+  ] as const)('$case', async ({ reads, told, earlier, creates }) => {
+    const backend = scriptedServer([...reads])
     const lost = new LostCreate<string>()
     const first = form()
     const firstEnd = await lost.send('same', backend.create, backend.find, () => {}, [], undefined, first)
     first.state.open = false
     if (firstEnd.kind !== 'lost') throw new Error('an answer came')
-    const told = await lost.lookAgain(firstEnd, backend.find)
+    const endTold = await lost.lookAgain(firstEnd, backend.find)
     const sent = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, form())
     if (sent.kind !== 'lost') throw new Error('an answer came')
-    expect([told, sent.outcome, lost.earlierSentOf(sent), lost.isOthersRecord(sent), backend.creates]).toEqual(['saved', 'saved', 'same', false, 1])
+    expect([endTold, sent.outcome, lost.earlierSentOf(sent), lost.isOthersRecord(sent), backend.creates]).toEqual([told, 'saved', earlier, false, creates])
+  })
+
+  it('takes a send its own open form was told of for no other form’s add once that form has closed', async () => {
+    const backend = scriptedServer([])
+    const lost = new LostCreate<string>()
+    const first = form()
+    const firstEnd = await lost.send('same', backend.create, backend.find, () => {}, [], undefined, first)
+    first.state.open = false
+    const sent = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, form())
+    if (firstEnd.kind !== 'lost' || sent.kind !== 'lost') throw new Error('an answer came')
+    expect([firstEnd.outcome, sent.outcome, lost.earlierSentOf(sent), backend.creates]).toEqual(['saved', 'saved', undefined, 2])
   })
 
   it('lets another add go beside an earlier form’s unsettled send, whose own look then settles it', async () => {

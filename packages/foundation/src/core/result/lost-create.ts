@@ -177,8 +177,9 @@ export class LostCreate<Sent> {
   // The sends whose look has not settled them, oldest first.
   private lost: LostSend<Sent>[] = []
   // Sends found filed that a form is still to hear of: one an earlier run of the app sent, one another form's look
-  // settled while its own form was open, or one whose look held another form back; and those whose form has closed,
-  // told or not, so that the same add from another form edits the record rather than filing it again.
+  // settled while its own form was open, or one whose look held another form back; and those whose form has closed
+  // untold, so that the same add from another form goes on with the record rather than filing it again. One its form
+  // was told of is settled for good: a later form's add is the user's own, and goes.
   private untold: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
@@ -390,7 +391,7 @@ export class LostCreate<Sent> {
         (filed.form === form && filed.told !== true) ||
         (filed.resumed === true && filed.form === undefined) ||
         (form !== undefined && filed.held?.has(form) === true) ||
-        (form !== undefined && filed.form !== form && filed.form?.isOpen() === false),
+        (form !== undefined && filed.form !== form && filed.form?.isOpen() === false && filed.told !== true),
     )
     for (const earlier of [...this.lost, ...untold]) {
       const own = earlier.form === form

@@ -12,6 +12,7 @@ import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts
 import { PrivateDirectory } from '@foundation/core/storage-areas/private-directory.ts'
 import { listStorageAreaEntries, storageAreaBaseDirectory } from '@foundation/core/storage-areas/storage-area-directories.ts'
 import { clearAppFiles } from '@foundation/core/storage-areas/test-support/app-files.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import { resetStorageManagerForTests, StorageManager } from '@foundation/core/storage/storage-manager.ts'
 import { freshStorage } from '@foundation/core/storage/test-support/storage-fixture.ts'
 import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
@@ -28,8 +29,9 @@ async function photoTaken(name = 'photo.jpg'): Promise<FileLocation> {
   return file
 }
 
-/** A new process: the box store is opened again and loaded from IndexedDB. */
+/** A new process: nothing of the session is left in memory, and the box store is opened again from IndexedDB. */
 async function newProcess(): Promise<KeptFailedUploads<string>> {
+  sessionGeneration.advance()
   resetStorageManagerForTests()
   await StorageManager.instance.init()
   return new KeptFailedUploads(WORK)
@@ -257,5 +259,76 @@ describe('restoring while the page takes photos', () => {
     sent('demo/b.jpg')
     await expect(taking).resolves.toBe('demo/b.jpg')
     expect(kept.count).toBe(0)
+  })
+})
+
+describe('pages of one work open beside each other', () => {
+  // A page of the work, open until it is closed.
+  function page(): { kept: KeptFailedUploads<string>; close: () => void } {
+    let open = true
+    return { kept: new KeptFailedUploads({ ...WORK, isOpen: () => open }), close: () => (open = false) }
+  }
+
+  // What a page that opens over the others is offered: the files shown marked, and what uploads made.
+  async function offered(kept: KeptFailedUploads<string>): Promise<[number, string[]]> {
+    const received: string[] = []
+    await kept.restore(unfiled, (url) => received.push(url))
+    return [kept.count, received]
+  }
+
+  // The first page holds a file whose upload failed and one that went up, and has noted what it sent.
+  async function firstPageHolding(): Promise<KeptFailedUploads<string>> {
+    const { kept } = page()
+    await takeFailing(kept, await photoTaken('first-failed.jpg'))
+    await kept.upload(await photoTaken('first-up.jpg'), false, true, new UploadCancelToken(), () => Promise.resolve('demo/first.jpg'))
+    await kept.markSent('first send')
+    return kept
+  }
+
+  it('offers none of an open page\'s files to another, whose letting go leaves them on the phone', async () => {
+    const first = await firstPageHolding()
+    const second = page()
+    expect([await offered(second.kept), await second.kept.sentWith()]).toEqual([[0, []], []])
+    await second.kept.upload(await photoTaken('second.jpg'), false, true, new UploadCancelToken(), () => Promise.resolve('demo/second.jpg'))
+    await second.kept.forgetHeld()
+    await page().kept.forgetAll()
+    expect([first.count, (await readNotes(WORK.key)).map((note) => note.uploaded ?? 'marked')]).toEqual([1, ['marked', 'demo/first.jpg']])
+  })
+
+  it('after a kill, gives the first page\'s files to the first page that opens, once', async () => {
+    await firstPageHolding()
+    await newProcess()
+    expect([await offered(page().kept), await offered(page().kept)]).toEqual([
+      [1, ['demo/first.jpg']],
+      [0, []],
+    ])
+  })
+
+  it('offers a closed page\'s files to the next page, and to it alone', async () => {
+    const closing = page()
+    await takeFailing(closing.kept, await photoTaken('left.jpg'))
+    closing.close()
+    expect([await offered(page().kept), await offered(page().kept)]).toEqual([
+      [1, []],
+      [0, []],
+    ])
+  })
+
+  it('leaves on the phone what a closed page held and the next page took, when the closed one lets go late', async () => {
+    const closing = page()
+    await takeFailing(closing.kept, await photoTaken('left.jpg'))
+    closing.close()
+    const next = page().kept
+    await offered(next)
+    await closing.kept.forgetHeld()
+    expect([next.count, (await readNotes(WORK.key)).length]).toEqual([1, 1])
+  })
+
+  it('gives files no open page holds to one of two pages that read them at once', async () => {
+    await firstPageHolding()
+    await newProcess()
+    const [one, other] = [page().kept, page().kept]
+    const both = await Promise.all([offered(one), offered(other)])
+    expect(both.map(([count, received]) => count + received.length).sort()).toEqual([0, 2])
   })
 })

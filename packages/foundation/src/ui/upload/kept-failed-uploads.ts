@@ -7,6 +7,7 @@
 import { shallowRef } from 'vue'
 
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
+import { sessionGeneration } from '@foundation/core/session/session-generation.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import type { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 
@@ -36,6 +37,11 @@ export interface KeptUploadsWork<T> {
   readonly key: string
   /** What an upload made as the page stored it; none for anything else. */
   readonly read: (value: unknown) => T | undefined
+  /**
+   * Whether the page is still open: while it is, the files it took or offered are its own, and another page of the
+   * same work (opened over it, or beside it) neither offers them nor lets them go.
+   */
+  readonly isOpen?: () => boolean
 }
 
 /** Whether the server's record of the work holds what an upload made, that is, whether it was filed. */
@@ -61,6 +67,9 @@ let lastId = 0
 let sweptThisRun = false
 // Per work, the letting go still running, so that a page opened meanwhile on that work does not offer what went.
 const lettingGo = new Map<string, Promise<void>>()
+// The page holding each kept file, by its note's id, and the session it holds it in: a file is one page's at a time,
+// and a page of an ended session (a logout, a killed app) holds none.
+const holders = new Map<string, { readonly page: KeptFailedUploads<unknown>; readonly session: number }>()
 
 function keptFileOf(note: KeptUploadNote): KeptFailedUpload {
   return { id: note.id, file: note.file, isVideo: note.isVideo, uncompressed: note.uncompressed }
@@ -83,6 +92,27 @@ export class KeptFailedUploads<T = unknown> {
     return this.files.value.length
   }
 
+  private take(held: Held<T>): void {
+    this.held.set(held.kept.id, held)
+    holders.set(held.kept.id, { page: this, session: sessionGeneration.current })
+  }
+
+  private letGoOf(id: string): void {
+    this.held.delete(id)
+    if (holders.get(id)?.page === this) holders.delete(id)
+  }
+
+  // A page still open other than these holds the file: it is that page's, whatever these do with their work.
+  private static isHeldOutside(pages: readonly KeptFailedUploads<unknown>[], noteId: string): boolean {
+    const holder = holders.get(noteId)
+    if (holder === undefined || pages.includes(holder.page) || !sessionGeneration.isCurrent(holder.session)) return false
+    return holder.page.work?.isOpen?.() === true
+  }
+
+  private isOthers(noteId: string): boolean {
+    return KeptFailedUploads.isHeldOutside([this], noteId)
+  }
+
   private show(kept: KeptFailedUpload): void {
     if (!this.files.value.some((file) => file.id === kept.id)) this.files.value = [...this.files.value, kept]
   }
@@ -101,7 +131,7 @@ export class KeptFailedUploads<T = unknown> {
     const id = work ? newKeptNoteId() : `kept-${lastId}`
     // Held before its note is written, so that a restore meanwhile does not take it for one a killed app left.
     const held: Held<T> = { kept: { id, file, isVideo, uncompressed }, note: undefined, uploaded: undefined }
-    this.held.set(id, held)
+    this.take(held)
     if (!work) return held.kept
     const noting = noteKeptFile(id, work.key, file, isVideo, uncompressed).then(
       (note) => {
@@ -122,7 +152,7 @@ export class KeptFailedUploads<T = unknown> {
   }
 
   private async forget(held: Held<T>): Promise<void> {
-    this.held.delete(held.kept.id)
+    this.letGoOf(held.kept.id)
     this.hide(held.kept.id)
     if (held.note) await dropNote(held.note)
   }
@@ -217,11 +247,10 @@ export class KeptFailedUploads<T = unknown> {
    */
   forgetHeld(): Promise<void> {
     return KeptFailedUploads.letGo([this], async () => {
-      const held = [...this.held.values()]
-      for (const one of held) {
-        this.held.delete(one.kept.id)
-        this.hide(one.kept.id)
-      }
+      // One another open page took meanwhile, once this page had closed, is that page's to let go.
+      const held = [...this.held.values()].filter((one) => !this.isOthers(one.kept.id))
+      for (const one of this.held.values()) this.hide(one.kept.id)
+      for (const id of [...this.held.keys()]) this.letGoOf(id)
       await dropNotes(held.flatMap((one) => (one.note ? [one.note] : [])))
     })
   }
@@ -233,7 +262,7 @@ export class KeptFailedUploads<T = unknown> {
 
   /**
    * Every file kept for each of the pages' works goes, from the phone too, in one write: a kill leaves all of them or
-   * none, and once this has ended no opening offers any of them again.
+   * none, and once this has ended no opening offers any of them again. Those another open page holds stay its own.
    */
   static forgetAllOf(pages: readonly KeptFailedUploads<unknown>[]): Promise<void> {
     return KeptFailedUploads.letGo(pages, async () => {
@@ -241,7 +270,8 @@ export class KeptFailedUploads<T = unknown> {
       for (const page of pages) {
         for (const held of page.held.values()) if (held.note) notes.set(held.note.id, held.note)
         for (const note of page.work ? await readNotes(page.work.key) : []) notes.set(note.id, note)
-        page.held.clear()
+        for (const id of notes.keys()) if (KeptFailedUploads.isHeldOutside(pages, id)) notes.delete(id)
+        for (const id of [...page.held.keys()]) page.letGoOf(id)
         page.files.value = []
       }
       await dropNotes([...notes.values()])
@@ -257,14 +287,14 @@ export class KeptFailedUploads<T = unknown> {
     }
   }
 
-  /** What the files kept on the phone for the work were last sent with, as `markSent` noted it. */
+  /** What the files kept on the phone for the work were last sent with, as `markSent` noted it; another open page's aside. */
   async sentWith(): Promise<unknown[]> {
     if (!this.work) return []
-    return (await readNotes(this.work.key)).flatMap((note) => (note.sentWith === undefined ? [] : [note.sentWith]))
+    return (await readNotes(this.work.key)).flatMap((note) => (note.sentWith === undefined || this.isOthers(note.id) ? [] : [note.sentWith]))
   }
 
   /**
-   * Offers the files the phone keeps for the work that this page does not hold yet: one whose upload never went through
+   * Offers the files the phone keeps for the work that no open page holds yet: one whose upload never went through
    * shows marked; what an upload made goes to `receive`, unless the server's record (`look`, asked only then) holds it,
    * and then it goes from the phone. While the record cannot be read those wait on the phone unshown, since the record
    * may hold them already, until an opening that can read it.
@@ -277,9 +307,11 @@ export class KeptFailedUploads<T = unknown> {
       await sweepKeptUploads()
     }
     await lettingGo.get(work.key)
-    const notes = await readNotes(work.key)
+    const notes = (await readNotes(work.key)).filter((note) => !this.isOthers(note.id))
     const filed = notes.some((note) => note.uploaded !== undefined) ? await look() : undefined
     for (const note of notes) {
+      // Taken meanwhile by a page that opened beside this one and read first.
+      if (this.isOthers(note.id)) continue
       const held = this.held.get(note.id)
       if (held) {
         if (held.uploaded !== undefined && filed?.(held.uploaded) === true) await this.forget(held)
@@ -287,7 +319,7 @@ export class KeptFailedUploads<T = unknown> {
       }
       if (note.uploaded === undefined) {
         const kept = keptFileOf(note)
-        this.held.set(note.id, { kept, note, uploaded: undefined })
+        this.take({ kept, note, uploaded: undefined })
         this.show(kept)
         continue
       }
@@ -297,7 +329,7 @@ export class KeptFailedUploads<T = unknown> {
         continue
       }
       if (!filed) continue
-      this.held.set(note.id, { kept: keptFileOf(note), note, uploaded })
+      this.take({ kept: keptFileOf(note), note, uploaded })
       receive(uploaded)
     }
   }
