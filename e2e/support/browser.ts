@@ -1,7 +1,7 @@
 // Opens the app in headless Chromium at a phone viewport and collects what its console prints.
 
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Route } from 'playwright-core'
 import { expect, inject, onTestFailed, TestRunner } from 'vitest'
 
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
@@ -284,6 +284,18 @@ export async function pageOpenedBy(page: Page, route: string, open: () => Promis
 /** Waits until the browser-test hooks are installed: their own entry loads them beside the app's. */
 export async function waitForHooks(session: AppSession): Promise<void> {
   await session.page.waitForFunction(() => window.kvtE2eHooksReady === true)
+}
+
+/**
+ * Stops the app and starts it again while the walk holds one of its reads, as a phone stops an app that waits: the held
+ * read goes with the page that sent it, and the walk's routes stay as they are until the started app's hooks are in,
+ * so that no file of the starting page is routed by one rule and answered under another.
+ */
+export async function reloadHoldingRead(session: AppSession, held: Route): Promise<void> {
+  await session.page.reload()
+  await held.abort('aborted').catch(() => {})
+  await waitForHooks(session)
+  await session.page.unrouteAll({ behavior: 'ignoreErrors' })
 }
 
 /** Waits until a console line satisfies the predicate. */
