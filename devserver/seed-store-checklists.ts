@@ -36,6 +36,8 @@ export interface ChecklistSeed {
   planName: string
   description: string
   planType: number
+  /** The period of its plan that this execution covers: a later period is another execution of the plan. */
+  period: { start: string; end: string }
   isAllowOverdueExecute: boolean
   isAllowAlbum: boolean
   items: ChecklistItemSeed[]
@@ -121,7 +123,6 @@ const REVIEW_STAGES: Readonly<Record<number, 'none' | 'partly' | 'fully' | 'exec
 
 /** A closing checklist whose items are all executed with evidence (but at the executing stage), reviewed by stage. */
 function closingChecklist(base: string, stage: 'none' | 'partly' | 'fully' | 'executing'): ChecklistSeed {
-  const id = `${base}06`
   const reviewed = (index: number): Partial<ChecklistItemSeed> => {
     if (stage === 'fully') return reviewedBy(index % 2 === 0 ? 1 : 0, index === 1 ? '地面干净，物品归位' : null)
     if ((stage === 'partly' || stage === 'executing') && index === 1) return reviewedBy(0, '收银台已清点')
@@ -129,23 +130,21 @@ function closingChecklist(base: string, stage: 'none' | 'partly' | 'fully' | 'ex
   }
   const executed = (index: number, fields: Partial<ChecklistItemSeed>): Partial<ChecklistItemSeed> =>
     stage === 'executing' && index > 2 ? {} : { ...done(fields), ...reviewed(index) }
-  const items = [
+  return execution({ planId: `${base}06`, planName: '每日闭店复核', description: '闭店前逐项确认', planType: 0, isAllowOverdueExecute: true, isAllowAlbum: true }, (id) => [
     item(id, 1, { planExecuteItemName: '收银台清点', executeRequirements: [0, 2], ...executed(1, { executeRemark: '备用金核对无误' }) }),
     item(id, 2, { planExecuteItemName: '门店地面清洁', executeRequirements: [0], ...executed(2, {}) }),
     item(id, 3, { planExecuteItemName: '冷柜断电检查', executeRequirements: [1], ...executed(3, { attachList: [{ type: 1, url: `${VIDEO}.jpg`, videoUrl: VIDEO }] }) }),
     item(id, 4, { planExecuteItemName: '门窗上锁', executeRequirements: [2], ...executed(4, { executeRemark: '已上锁', attachList: [] }) }),
-  ]
-  return { storeExecuteChecklistId: id, planId: id, planName: '每日闭店复核', description: '闭店前逐项确认', planType: 0, isAllowOverdueExecute: true, isAllowAlbum: true, items }
+  ])
 }
 
 /** A weekly checklist executed in full and not reviewed yet. */
 function weeklyReviewChecklist(base: string): ChecklistSeed {
-  const id = `${base}07`
-  const items = [
-    item(id, 1, { planExecuteItemName: '陈列道具盘点', startTime: checklistPeriod(1).start, endTime: checklistPeriod(1).end, ...done() }),
-    item(id, 2, { planExecuteItemName: '促销价签核对', startTime: checklistPeriod(1).start, endTime: checklistPeriod(1).end, ...done({ executeRemark: '价签已更新' }) }),
-  ]
-  return { storeExecuteChecklistId: id, planId: id, planName: '每周价签复核', description: '', planType: 1, isAllowOverdueExecute: true, isAllowAlbum: true, items }
+  const week = checklistPeriod(1)
+  return execution({ planId: `${base}07`, planName: '每周价签复核', description: '', planType: 1, isAllowOverdueExecute: true, isAllowAlbum: true }, (id) => [
+    item(id, 1, { planExecuteItemName: '陈列道具盘点', startTime: week.start, endTime: week.end, ...done() }),
+    item(id, 2, { planExecuteItemName: '促销价签核对', startTime: week.start, endTime: week.end, ...done({ executeRemark: '价签已更新' }) }),
+  ])
 }
 
 /** The period a checklist of the plan kind covers today: the day, the week from Monday, the month, or a special week. */
@@ -161,18 +160,30 @@ export function checklistPeriod(planType: number): { start: string; end: string 
   return { start: dayText(0, '00:00:00'), end: dayText(0, '23:59:59') }
 }
 
-/** The checklists of a store, by its position among the checklist stores. */
+type PlanFields = Omit<ChecklistSeed, 'storeExecuteChecklistId' | 'period' | 'items'>
+
+/**
+ * A plan's execution over the period that holds today, its items made under its own id: each period of a plan is
+ * executed anew, under an id of the plan and the period's first day.
+ */
+function execution(plan: PlanFields, items: (id: string) => ChecklistItemSeed[]): ChecklistSeed {
+  const period = checklistPeriod(plan.planType)
+  const id = `${plan.planId}${period.start.slice(0, 10).replace(/-/g, '')}`
+  return { storeExecuteChecklistId: id, ...plan, period, items: items(id) }
+}
+
+/** The checklists of a store over the periods that hold today, by its position among the checklist stores. */
 export function checklistsOfStore(position: number): ChecklistSeed[] {
   const base = `88${pad(position)}`
   const list: ChecklistSeed[] = [
-    { storeExecuteChecklistId: `${base}01`, planId: `${base}01`, planName: '每日开店检查', description: '开店前完成', planType: 0, isAllowOverdueExecute: false, isAllowAlbum: true, items: planItems(`${base}01`, 0) },
-    { storeExecuteChecklistId: `${base}02`, planId: `${base}02`, planName: '每日卫生巡检', description: '', planType: 0, isAllowOverdueExecute: true, isAllowAlbum: false, items: planItems(`${base}02`, 0).slice(0, 4) },
-    { storeExecuteChecklistId: `${base}03`, planId: `${base}03`, planName: '每周陈列复盘', description: '', planType: 1, isAllowOverdueExecute: true, isAllowAlbum: true, items: planItems(`${base}03`, 1).slice(5) },
-    { storeExecuteChecklistId: `${base}04`, planId: `${base}04`, planName: '月度盘点', description: '', planType: 2, isAllowOverdueExecute: false, isAllowAlbum: true, items: planItems(`${base}04`, 2).slice(0, 2) },
+    execution({ planId: `${base}01`, planName: '每日开店检查', description: '开店前完成', planType: 0, isAllowOverdueExecute: false, isAllowAlbum: true }, (id) => planItems(id, 0)),
+    execution({ planId: `${base}02`, planName: '每日卫生巡检', description: '', planType: 0, isAllowOverdueExecute: true, isAllowAlbum: false }, (id) => planItems(id, 0).slice(0, 4)),
+    execution({ planId: `${base}03`, planName: '每周陈列复盘', description: '', planType: 1, isAllowOverdueExecute: true, isAllowAlbum: true }, (id) => planItems(id, 1).slice(5)),
+    execution({ planId: `${base}04`, planName: '月度盘点', description: '', planType: 2, isAllowOverdueExecute: false, isAllowAlbum: true }, (id) => planItems(id, 2).slice(0, 2)),
   ]
   // The remembered store of the staff user keeps its special tab empty, so the list's guide can be shown there.
   if (position > 0) {
-    list.push({ storeExecuteChecklistId: `${base}05`, planId: `${base}05`, planName: '节前专项检查', description: '', planType: 3, isAllowOverdueExecute: true, isAllowAlbum: true, items: planItems(`${base}05`, 3).slice(0, 3) })
+    list.push(execution({ planId: `${base}05`, planName: '节前专项检查', description: '', planType: 3, isAllowOverdueExecute: true, isAllowAlbum: true }, (id) => planItems(id, 3).slice(0, 3)))
   }
   const stage = REVIEW_STAGES[position]
   if (stage) list.push(closingChecklist(base, stage))

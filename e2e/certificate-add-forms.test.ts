@@ -8,7 +8,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, reloadHoldingRead, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { CERTIFICATE_PATH, fillStoreCertificate as fillCertificate, listedStoreCertificates, openCertificateStore as openStore } from './support/certificate-editor.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
@@ -121,12 +121,9 @@ describe('a certificate add whose answer was lost', () => {
       await cutNextAdd(headers.authorization!)
       await first.locator('[data-key="license-edit-submit"]').tap()
       await page.getByText(CHECKING).waitFor()
-      await look
       // The app is stopped while its look waits, and started again: the held read is let go only with the page, or
       // the look could end, and tell, before the stop.
-      await page.reload()
-      await page.unrouteAll({ behavior: 'ignoreErrors' })
-      await waitForHooks(session)
+      await reloadHoldingRead(session, await look)
 
       await noteText(page, '添加成功')
       const againDetail = await openStore(page, storeIndex)

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 import { callControl } from '../devserver/control-client.ts'
 import { CONSTRUCTION_RECORD_ID } from '../devserver/seed-members.ts'
 
-import { closeBrowser, openApp, screenshotOnBothPhones, waitForHooks, waitForPageToSettle } from './support/browser.ts'
+import { closeBrowser, openApp, reloadHoldingRead, screenshotOnBothPhones, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { filledProgress } from './support/construction-progress.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
@@ -40,11 +40,11 @@ describe('construction progress whose answer was lost', () => {
 
       // The record's entries are read before the save, then by its look, which is held until the app is stopped.
       let reads = 0
-      const looking = new Promise<void>((reached) => {
+      const looking = new Promise<Route>((reached) => {
         void page.route(
           (url) => url.pathname === ENTRIES,
           (route: Route) => {
-            if (++reads === 2) reached()
+            if (++reads === 2) reached(route)
             else void route.continue()
           },
         )
@@ -52,10 +52,7 @@ describe('construction progress whose answer was lost', () => {
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [{ path: UPDATE, method: 'POST', kind: 'truncated', authorization: headers.authorization }])
       await first.locator('[data-key="construction-submit"]').tap()
       await page.getByText(CHECKING).waitFor()
-      await looking
-      await page.reload()
-      await page.unrouteAll({ behavior: 'ignoreErrors' })
-      await waitForHooks(session)
+      await reloadHoldingRead(session, await looking)
 
       const again = await filledProgress(page, 'BEFORE_RELOAD', REMARK, false)
       await noteText(page, '提交成功')

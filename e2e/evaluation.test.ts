@@ -13,6 +13,7 @@ import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { tapTwiceOn } from './support/double-tap.ts'
 import { openPatrolMode } from './support/home-menu.ts'
+import { scoreOption } from './support/score-option.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 
@@ -111,7 +112,7 @@ describe('the evaluation editor', () => {
 
       // By option, then a custom score on the chosen option.
       const shelf = card(page, '货架陈列整齐')
-      await shelf.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(shelf, '合格').tap()
       await shelf.locator('[data-key="score-option"][data-chosen="true"]').tap()
       const scoreSheet = page.locator('[data-key="custom-score-sheet"]')
       await scoreSheet.waitFor()
@@ -171,7 +172,7 @@ describe('the evaluation editor', () => {
       expect(await tabs.nth(0).getAttribute('aria-current')).toBe('true')
       await page.setViewportSize(screen)
 
-      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(card(page, '地面清洁无杂物'), '合格').tap()
 
       // An option that needs a remark asks for it.
       await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '需备注' }).tap()

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { answerQuestion, closeBrowser, openApp, waitForQuestionToBeReadable } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
+import { waitUntilFingerLandsOn } from './support/touch.ts'
 
 afterAll(closeBrowser)
 
@@ -83,6 +84,7 @@ describe('home tab', () => {
 
       // Pulling the dashboards down loads them again; "Later" is forgotten, so the reminder comes back.
       const sections = await centreOf(page, `${HOME} [data-section="store"]`)
+      await waitUntilFingerLandsOn(page.locator(`${HOME} [data-section="store"]`), sections)
       await swipe(cdp, sections, { x: sections.x, y: sections.y + 260 })
       await reminder.waitFor()
       // The system back puts it off as "Later" does.
@@ -119,6 +121,7 @@ describe('home tab', () => {
       await page.screenshot({ path: 'test-results/home-editor.png' })
       const from = await centreOf(page, `[data-key="edit-menu-${third}"]`)
       const to = await centreOf(page, `[data-key="edit-menu-${first}"]`)
+      await waitUntilFingerLandsOn(page.locator(`[data-key="edit-menu-${third}"]`), from)
       await swipe(cdp, from, to, () => editor.locator('.sortable-chosen').waitFor())
       const after = [third, first, before[1], ...before.slice(3)]
       await expect.poll(() => selected.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-id')))).toEqual(after)

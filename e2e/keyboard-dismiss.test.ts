@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, openApp } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStoreTabPastGuide } from './support/store-tab.ts'
-import { swipe } from './support/touch.ts'
+import { swipe, waitUntilFingerLandsOn } from './support/touch.ts'
 
 afterAll(closeBrowser)
 
@@ -32,8 +32,10 @@ describe('the app-wide keyboard dismissal', () => {
       await expect.poll(isFocused).toBe(true)
       const box = await cards.nth(1).boundingBox()
       if (!box) throw new Error('the second store card is not on screen')
+      const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await waitUntilFingerLandsOn(cards.nth(1), from)
       const cdp = await page.context().newCDPSession(page)
-      await swipe(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, { x: box.x + box.width / 2, y: box.y - 120 })
+      await swipe(cdp, from, { x: from.x, y: box.y - 120 })
       await cdp.detach()
       await expect.poll(isFocused).toBe(false)
 

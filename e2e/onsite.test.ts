@@ -27,6 +27,7 @@ import { tapOpenerThenQuestion, tapTwiceOn, writeEnded } from './support/double-
 import { openKillableApp } from './support/killable-app.ts'
 import type { KillableApp } from './support/killable-app.ts'
 import { openPatrolMode } from './support/home-menu.ts'
+import { scoreOption } from './support/score-option.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
@@ -402,7 +403,7 @@ describe('the on-site evaluation', () => {
       await exit.locator('[data-key="item-attachment"]').waitFor({ timeout: 30_000 })
       const photo = await exit.locator('[data-key="item-attachment"]').getAttribute('data-url')
       const floor = card(page, '地面清洁无杂物')
-      await floor.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(floor, '合格').tap()
       const answeredAt = Date.now()
       await floor.locator('[data-key="score-option"][data-chosen="true"]').waitFor()
       // The screen shows the answer a few milliseconds before the database has it; the kill comes once it has.
@@ -418,7 +419,7 @@ describe('the on-site evaluation', () => {
       ;({ page } = await reopen())
       await expect.poll(() => card(page, '店员着装规范').locator('[data-key="comment-preview"]').textContent(), { timeout: 30_000 }).toContain('WF中断前备注K1')
       await expect.poll(() => card(page, '消防通道畅通').locator('[data-key="item-attachment"]').getAttribute('data-url')).toBe(photo)
-      await expect.poll(() => card(page, '地面清洁无杂物').locator('[data-key="score-option"][data-chosen="true"]').textContent()).toContain('合格')
+      await expect.poll(() => scoreOption(card(page, '地面清洁无杂物'), '合格').getAttribute('data-chosen')).toBe('true')
       expect(await page.locator('[data-key="template-picker-sheet"]').count()).toBe(0)
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('reopened-after-kill'))

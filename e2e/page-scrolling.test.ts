@@ -11,7 +11,7 @@ import { openHomeMenu, putOffHomePrompts } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import type { LoginCredentials } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
-import { swipe } from './support/touch.ts'
+import { swipe, waitUntilFingerLandsOn } from './support/touch.ts'
 import { wholeText } from './support/whole-text.ts'
 
 afterAll(closeBrowser)
@@ -44,6 +44,7 @@ async function swipeToEnd(page: Page, scroller: Locator): Promise<ScrollState> {
   try {
     let before = await scrollState(scroller)
     for (let swipes = 0; swipes < 40; swipes += 1) {
+      await waitUntilFingerLandsOn(scroller, from)
       await swipe(cdp, from, to)
       await waitForAnimationsToEnd(page)
       // A fling goes on after the finger lifts: the next swipe starts once the scroller has come to rest.

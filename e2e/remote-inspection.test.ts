@@ -31,6 +31,7 @@ import { patrolHeaderLook, scaledHeaderHeight } from './support/patrol-header.ts
 import { tapPlayerControl } from './support/player-controls.ts'
 import { expectPagedListScrolls } from './support/paged-list.ts'
 import { phoneClockOff } from './support/phone-clock.ts'
+import { scoreOption } from './support/score-option.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
@@ -174,7 +175,7 @@ async function firstAnswerSaved(phone: KillablePhone): Promise<Page> {
   await picker.waitFor({ timeout: 30_000 })
   await waitForAnimationsToEnd(page)
   await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-  await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+  await scoreOption(card(page, '地面清洁无杂物'), '合格').tap()
   await expect.poll(async () => (await serverDraftOf(phone.headers))?.answered, { timeout: 30_000 }).toBe(1)
   return page
 }
@@ -307,7 +308,7 @@ describe('remote inspection', () => {
       // An option asking for a picture opens the live sources: the still becomes the item's attachment.
       await playing(page, EVALUATION)
       const exit = card(page, '消防通道畅通')
-      await exit.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(exit, '合格').tap()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('live-sources'))
       await chooseSheetRow(page, '监控截图')
@@ -315,7 +316,7 @@ describe('remote inspection', () => {
 
       // A clip for an item: the stop tile shows while it records and the clip joins the item when stopped.
       const shelf = card(page, '货架陈列整齐')
-      await shelf.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(shelf, '合格').tap()
       // The sheet's own cancel entry closes it and starts nothing.
       await shelf.locator('[data-key="item-capture-action"]').tap()
       const cancel = page.locator('.van-action-sheet__cancel')
@@ -347,8 +348,8 @@ describe('remote inspection', () => {
       await answerQuestion(page, library.locator('[data-key="capture-pick-close"]'))
       await library.waitFor({ state: 'detached' })
       expect(await exit.locator('[data-key="item-attachment"]').count()).toBe(1)
-      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
-      await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(card(page, '地面清洁无杂物'), '合格').tap()
+      await scoreOption(card(page, '店员着装规范'), '合格').tap()
       await waitForAnimationsToEnd(page)
       await page.screenshot(SHOT('answered'))
 
@@ -764,7 +765,7 @@ describe('remote inspection', () => {
       // The next save waits at the stand-in until the browser is gone, so the server never gets the second answer.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'delay', ms: 600_000, authorization: headers.authorization })
       const saving = page.waitForRequest((request) => request.url().includes(SAVE_DRAFT_PATH) && request.method() === 'POST')
-      await card(page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(card(page, '店员着装规范'), '合格').tap()
       await saving
       await expect.poll(() => answeredInPhoneCopy(page), { interval: 5 }).toBe(2)
       await phone.app.kill()
@@ -825,7 +826,7 @@ describe('remote inspection', () => {
       await startRemote(other.page, 'MASP0102')
       await card(other.page, '店员着装规范').waitFor({ timeout: 30_000 })
       await waitForAnimationsToEnd(other.page)
-      await card(other.page, '店员着装规范').locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(card(other.page, '店员着装规范'), '合格').tap()
       await expect.poll(async () => (await serverDraftOf(headers))?.answeredItems, { timeout: 30_000 }).toEqual(['地面清洁无杂物', '店员着装规范'])
       expect(other.pageErrors).toEqual([])
       await other.close()
@@ -926,7 +927,7 @@ describe('a store checklist message over a remote evaluation item recording a cl
       await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
       await playing(page, EVALUATION)
       const shelf = card(page, '货架陈列整齐')
-      await shelf.locator('[data-key="score-option"]').filter({ hasText: '合格' }).first().tap()
+      await scoreOption(shelf, '合格').tap()
       await shelf.locator('[data-key="item-capture-action"]').tap()
       await chooseSheetRow(page, '录像')
       await shelf.locator('[data-key="item-stop-recording"]').waitFor({ timeout: 20_000 })

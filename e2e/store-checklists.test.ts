@@ -11,7 +11,7 @@ import { takeItemPhoto, writeItemRemark } from './support/checklist-item.ts'
 import { DOUBLE_TAP_REVIEWED_STORE, followApiRequests, tapTwiceOn } from './support/double-tap.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
-import { middleOf, putFingerDown, tapThenPressAgain, tapThenTapAt } from './support/touch.ts'
+import { middleOf, putFingerDown, tapThenPressAgain, tapThenTapAt, waitUntilFingerLandsOn } from './support/touch.ts'
 import { receiveForegroundMessage } from './support/tray.ts'
 
 const TAB = '.main-tab__page[data-tab="storeTask"]'
@@ -153,11 +153,13 @@ describe('store checklist tab', () => {
       // The submit's success banner lies over the top of the screen, where the raised header goes, until it leaves.
       await page.locator('[data-key="top-banner"]').waitFor({ state: 'detached' })
       const up = await grip()
+      await waitUntilFingerLandsOn(header, up)
       const raising = await putFingerDown(page, up)
       await raising.moveTo({ x: up.x, y: up.y - 300 })
       await raising.lift()
       await expect.poll(sheetHeight).toBeCloseTo(screenHeight * 0.95, 0)
       const down = await grip()
+      await waitUntilFingerLandsOn(header, down)
       const lowering = await putFingerDown(page, down)
       await lowering.moveTo({ x: down.x, y: down.y + screenHeight * 0.5 })
       await lowering.lift()

@@ -3,7 +3,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForArrival, waitForHooks, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { swipeAcross } from './support/touch.ts'
@@ -35,7 +35,7 @@ describe('to-do and messages', () => {
       await cards.first().waitFor()
       await expect.poll(() => workOrders.locator('[data-key="todo-scope-tab-0"]').textContent()).toMatch(/\(99\+\)/)
       expect(await workOrders.locator('[data-key="todo-scope-tab-2"]').textContent()).not.toMatch(/\(/)
-      await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+      await waitForPageToSettle(page)
       // The first work order's picture comes from the demo bucket.
       await cards.first().locator('.work-order-card__picture .app-image__picture').waitFor()
       await expect.poll(() => cards.first().locator('.work-order-card__picture [data-key^="app-image-"]').count()).toBe(0)
@@ -54,8 +54,8 @@ describe('to-do and messages', () => {
       await expect.poll(() => tasks.locator('[data-key="todo-scope-tab-1"]').textContent()).toMatch(/\(23\)/)
       await tasks.locator('[data-key="todo-scope-tab-2"]').tap()
       await expect.poll(() => tasks.locator('[data-key="patrol-task-card"]').count()).toBe(7)
-      await waitForAnimationsToEnd(page)
-      await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+      // The scope's read holds the loading overlay a moment after its rows are in, and the overlay takes every touch.
+      await waitForPageToSettle(page)
       await page.screenshot({ path: 'test-results/todo-patrol-tasks.png' })
 
       // A swipe to the right brings the work orders back, and their tab is selected again.

@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope.ts'
 import type { HandlerContext, HandlerResult, Router } from '../router.ts'
 import type { DemoTenant } from '../seed.ts'
 import { CHECKLIST_STANDARD_PICTURE_KEY, CHECKLIST_STANDARD_VIDEO_KEY, seedChecklistMedia } from '../seed-checklist-media.ts'
-import { CHECKLIST_STAFF_ID, checklistPeriod, checklistsOfStore } from '../seed-store-checklists.ts'
+import { CHECKLIST_STAFF_ID, checklistsOfStore, dayText } from '../seed-store-checklists.ts'
 import type { ChecklistItemSeed, ChecklistSeed } from '../seed-store-checklists.ts'
 import { withSession } from '../session.ts'
 import { demoOperationItems } from '../seed-work-orders.ts'
@@ -17,8 +17,15 @@ const OPERATIONS = '/api/store-operations'
 const REVIEW_MENU = 'MAST0200'
 const MAX_REVIEW_REMARK = 200
 
+/** A store's checklists: the executions of the periods that held `day`, and those of periods gone by, kept as left. */
+interface StoreChecklists {
+  day: string
+  current: ChecklistSeed[]
+  past: ChecklistSeed[]
+}
+
 interface ChecklistState {
-  byStore: Map<string, ChecklistSeed[]>
+  byStore: Map<string, StoreChecklists>
   remembered: Map<string, string>
 }
 
@@ -35,19 +42,35 @@ function stateOf(tenant: DemoTenant): ChecklistState {
   return state
 }
 
-function checklistsOf(tenant: DemoTenant, storeId: string): ChecklistSeed[] {
+/**
+ * A store's checklists as of now. Once the local day has changed since they were read, each plan whose period has ended
+ * is executed anew over the period that holds today, as a server starts the new day's items, and its execution of the
+ * period gone by stays behind with what was executed and reviewed on it.
+ */
+function storeChecklists(tenant: DemoTenant, storeId: string): StoreChecklists {
   const state = stateOf(tenant)
-  let list = state.byStore.get(storeId)
-  if (!list) {
-    const position = tenant.stores.findIndex((store) => store.id === storeId)
-    list = position < 0 ? [] : checklistsOfStore(position)
-    state.byStore.set(storeId, list)
-  }
-  return list
+  const today = dayText(0, '00:00:00')
+  const position = tenant.stores.findIndex((store) => store.id === storeId)
+  const checklists = state.byStore.get(storeId) ?? { day: today, current: position < 0 ? [] : checklistsOfStore(position), past: [] }
+  state.byStore.set(storeId, checklists)
+  if (checklists.day === today) return checklists
+  const renewed = checklistsOfStore(position)
+  checklists.current = checklists.current.map((kept, index) => {
+    if (kept.period.end >= today) return kept
+    checklists.past.push(kept)
+    return renewed[index]!
+  })
+  checklists.day = today
+  return checklists
 }
 
+function checklistsOf(tenant: DemoTenant, storeId: string): ChecklistSeed[] {
+  return storeChecklists(tenant, storeId).current
+}
+
+/** Every execution read so far, of today's periods and of earlier ones. */
 function allChecklists(tenant: DemoTenant): ChecklistSeed[] {
-  return [...stateOf(tenant).byStore.values()].flat()
+  return [...stateOf(tenant).byStore.values()].flatMap((checklists) => [...checklists.current, ...checklists.past])
 }
 
 function field(body: unknown, key: string): unknown {
@@ -195,7 +218,7 @@ function reviewRow(tenant: DemoTenant, storeId: string, checklist: ChecklistSeed
   const total = checklist.items.length
   const completed = checklist.items.filter(isExecuted).length
   const reviewed = checklist.items.filter(isReviewed).length
-  const period = checklistPeriod(checklist.planType)
+  const { period } = checklist
   return {
     checklist,
     storeId,
@@ -246,7 +269,10 @@ function reviewList(context: HandlerContext): HandlerResult {
   const groupId = field(body, 'storeGroupId')
   const groups = typeof groupId === 'string' && groupId !== '' ? organisationSubtree(tenant, [groupId]) : undefined
   const rows = tenant.stores
-    .flatMap((store) => checklistsOf(tenant, store.id).map((checklist) => reviewRow(tenant, store.id, checklist)))
+    .flatMap((store) => {
+      const { current, past } = storeChecklists(tenant, store.id)
+      return [...current, ...past].map((checklist) => reviewRow(tenant, store.id, checklist))
+    })
     .filter((row) => matchesReview(row, body, executeDate.slice(0, 10), groups))
   const content = rows.slice(pager.page * pager.size, (pager.page + 1) * pager.size).map((row) => row.json)
   return ok({ content, total: String(rows.length) })

@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 
 import { CHROMIUM_ARGS } from '../../scripts/chromium.ts'
-import { questionReadableOrGone, waitForAnimationsToEnd, waitForArrival, waitForStillness } from './browser.ts'
+import { questionReadableOrGone, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForStillness } from './browser.ts'
+import { swipeAcross } from './touch.ts'
 
 const STACK = `
   <div class="kvt-stack">
@@ -22,7 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => browser.close())
 beforeEach(async (context) => {
-  const browserContext = await browser.newContext()
+  const browserContext = await browser.newContext({ hasTouch: true })
   browserContext.setDefaultTimeout(10_000)
   page = await browserContext.newPage()
   await page.setContent(STACK)
@@ -162,5 +163,47 @@ describe('questionReadableOrGone', () => {
     expect(answer.ended()).toBe(false)
     await makeQuestionReadable()
     await expect(answer.wait).resolves.toBe('readable')
+  })
+})
+
+// The app's loading overlay: over the whole screen, it takes every touch begun on it.
+function drawLoadingOverlay(): Promise<void> {
+  return page.evaluate(() => {
+    const overlay = Object.assign(document.createElement('div'), { style: 'position: fixed; inset: 0; z-index: 2500' })
+    overlay.dataset.testid = 'loading-overlay'
+    overlay.addEventListener('touchstart', (event) => event.stopPropagation())
+    document.body.append(overlay)
+  })
+}
+
+function removeLoadingOverlay(): Promise<void> {
+  return page.evaluate(() => document.querySelector('[data-testid="loading-overlay"]')?.remove())
+}
+
+describe('waitForPageToSettle', () => {
+  it('waits while the loading overlay shows', async () => {
+    await drawLoadingOverlay()
+    const settled = followed(waitForPageToSettle(page))
+    await fewFrames()
+    expect(settled.ended()).toBe(false)
+    await removeLoadingOverlay()
+    await settled.wait
+  })
+})
+
+describe('swipeAcross', () => {
+  it('waits while something lies over where the finger goes down, and then swipes the element itself', async () => {
+    await page.evaluate(() => {
+      const target = document.querySelector<HTMLElement>('#target')!
+      Object.assign(target.style, { width: '300px', height: '80px' })
+      target.addEventListener('touchstart', () => (target.dataset.touches = String(Number(target.dataset.touches ?? 0) + 1)))
+    })
+    await drawLoadingOverlay()
+    const swiped = followed(swipeAcross(page, page.locator('#target'), 0.5))
+    await fewFrames()
+    expect(swiped.ended()).toBe(false)
+    await removeLoadingOverlay()
+    await swiped.wait
+    expect(await page.locator('#target').getAttribute('data-touches')).toBe('1')
   })
 })

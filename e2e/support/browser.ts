@@ -1,7 +1,7 @@
 // Opens the app in headless Chromium at a phone viewport and collects what its console prints.
 
 import { chromium } from 'playwright-core'
-import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core'
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page, Route } from 'playwright-core'
 import { expect, inject, onTestFailed, TestRunner } from 'vitest'
 
 import type { PermissionsChannel } from '@foundation/host/simulated/permissions-channel.ts'
@@ -235,12 +235,13 @@ export async function questionReadableOrGone(page: Page, selector: string, ask: 
 }
 
 /**
- * Waits until the page has settled: its animations have ended, no loading toast shows and no list holds its taps after
- * a write on its rows, as a user sees the rows stand still before tapping one.
+ * Waits until the page has settled: its animations have ended, no loading toast or loading overlay shows (the overlay
+ * stays a moment after its read has answered, and takes every touch meanwhile) and no list holds its taps after a write
+ * on its rows, as a user sees the rows stand still before tapping one.
  */
 export async function waitForPageToSettle(page: Page): Promise<void> {
   await waitForAnimationsToEnd(page)
-  await page.locator('.van-toast--loading').waitFor({ state: 'detached' })
+  await page.locator('.van-toast--loading, [data-testid="loading-overlay"]').waitFor({ state: 'detached' })
   await page.waitForFunction(() => document.querySelector('[data-taps-held]') === null)
 }
 
@@ -262,9 +263,39 @@ export async function waitForStackToTakeTouch(page: Page): Promise<void> {
   await page.locator('[data-testid="stack-touch-shield"]').waitFor({ state: 'detached' })
 }
 
+/**
+ * Runs `open`, the taps that push a page of the route, and answers that page: a stack page of the route newer than
+ * every page there before them, so that neither an earlier page still sliding out nor a page under it is taken for
+ * it, however late the push.
+ */
+export async function pageOpenedBy(page: Page, route: string, open: () => Promise<unknown>): Promise<Locator> {
+  const newest = await page.evaluate(() =>
+    Math.max(0, ...Array.from(document.querySelectorAll('.kvt-stack > [data-entry-id]'), (entry) => Number(entry.getAttribute('data-entry-id')))),
+  )
+  await open()
+  const opened = await page.waitForFunction(
+    ([name, after]) =>
+      [...document.querySelectorAll(`.kvt-stack > [data-route="${name}"]`)].map((entry) => entry.getAttribute('data-entry-id')).find((id) => Number(id) > after) ?? false,
+    [route, newest] as const,
+  )
+  return page.locator(`.kvt-stack > [data-entry-id="${String(await opened.jsonValue())}"]`)
+}
+
 /** Waits until the browser-test hooks are installed: their own entry loads them beside the app's. */
 export async function waitForHooks(session: AppSession): Promise<void> {
   await session.page.waitForFunction(() => window.kvtE2eHooksReady === true)
+}
+
+/**
+ * Stops the app and starts it again while the walk holds one of its reads, as a phone stops an app that waits: the held
+ * read goes with the page that sent it, and the walk's routes stay as they are until the started app's hooks are in,
+ * so that no file of the starting page is routed by one rule and answered under another.
+ */
+export async function reloadHoldingRead(session: AppSession, held: Route): Promise<void> {
+  await session.page.reload()
+  await held.abort('aborted').catch(() => {})
+  await waitForHooks(session)
+  await session.page.unrouteAll({ behavior: 'ignoreErrors' })
 }
 
 /** Waits until a console line satisfies the predicate. */

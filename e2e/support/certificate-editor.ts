@@ -4,14 +4,16 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect, inject } from 'vitest'
 
-import { answerQuestion, waitForPageToSettle } from './browser.ts'
+import { answerQuestion, pageOpenedBy, waitForPageToSettle } from './browser.ts'
 import { openHomeMenu } from './home-menu.ts'
 import { stockAlbum } from './photos.ts'
 
 export const CERTIFICATE_PATH = '/api/tenant-system/certificate/data'
 export const CERTIFICATE_EDITOR = '[data-key="license-edit-sheet"]'
+const EDITOR_ROUTE = '/license/edit'
 const LIST = '[data-route="/license/list"] [data-testid="certificate-list-page"]'
-const DETAIL = '[data-route="/license/detail"] [data-testid="certificate-detail-page"]'
+const DETAIL_ROUTE = '/license/detail'
+const DETAIL_PAGE = '[data-testid="certificate-detail-page"]'
 
 /** A certificate as the stand-in lists it: its type, start and pictures. */
 export interface ListedCertificate {
@@ -41,11 +43,8 @@ export async function openCertificateStore(page: Page, storeIndex: number): Prom
 
 /** From the certificate list on top, the certificate page of the account's store of that place in it. */
 export async function openStoreFromList(page: Page, storeIndex: number): Promise<Locator> {
-  const pages = page.locator(DETAIL)
-  const below = await pages.count()
-  await page.locator(LIST).last().locator('[data-key="certificate-store-card"]').nth(storeIndex).tap()
-  await expect.poll(() => pages.count()).toBe(below + 1)
-  const detail = pages.last()
+  const opened = await pageOpenedBy(page, DETAIL_ROUTE, () => page.locator(LIST).last().locator('[data-key="certificate-store-card"]').nth(storeIndex).tap())
+  const detail = opened.locator(DETAIL_PAGE)
   await detail.locator('[data-key="license-detail-add"]').waitFor()
   return detail
 }
@@ -65,12 +64,11 @@ export async function fillStoreCertificate(page: Page, detail: Locator, type: st
  * the one on top.
  */
 export async function startStoreCertificate(page: Page, detail: Locator, type: string): Promise<Locator> {
-  const editors = page.locator(CERTIFICATE_EDITOR)
-  const below = await editors.count()
-  await detail.locator('[data-key="license-detail-add"]').tap()
-  await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).last().tap()
-  await expect.poll(() => editors.count()).toBe(below + 1)
-  const editor = editors.last()
+  const opened = await pageOpenedBy(page, EDITOR_ROUTE, async () => {
+    await detail.locator('[data-key="license-detail-add"]').tap()
+    await page.locator('.van-popover__action').filter({ hasText: '门店证照' }).last().tap()
+  })
+  const editor = opened.locator(CERTIFICATE_EDITOR)
   await editor.locator('[data-key="license-type-cell"]').tap()
   await page.locator('[data-key="license-type-picker-panel"] [data-key="license-type-row"]').filter({ hasText: type }).tap()
   await expect.poll(() => editor.locator('[data-key="license-type-cell"]').textContent()).toContain(type)

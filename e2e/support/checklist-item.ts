@@ -17,8 +17,12 @@ export async function takeItemPhoto(page: Page, item: Locator, { fromSheet }: { 
 
 /** Writes the item's remark through its remark requirement, unfolding the requirements first where they are folded. */
 export async function writeItemRemark(page: Page, item: Locator, remark: string): Promise<void> {
-  if ((await item.locator('[data-key="requirement-chip-2"]').count()) === 0) await item.locator('[data-key="requirement-toggle"]').tap()
-  await item.locator('[data-key="requirement-chip-2"]').tap()
+  const remarkChip = item.locator('[data-key="requirement-chip-2"]')
+  const folded = item.locator('[data-key="requirement-toggle"]:not(.requirement-row__toggle--open)')
+  // Decided on the row as drawn: a card being drawn anew shows neither yet, and an unfolded row has no folded toggle.
+  await remarkChip.or(folded).first().waitFor()
+  if ((await remarkChip.count()) === 0) await folded.tap()
+  await remarkChip.tap()
   await page.locator('[data-key="execution-remark-input"] textarea').fill(remark)
   await answerQuestion(page, page.locator('.van-dialog__confirm'))
 }

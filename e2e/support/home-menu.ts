@@ -2,13 +2,15 @@
 
 import type { Page } from 'playwright-core'
 
-import { answerQuestion, waitForArrival } from './browser.ts'
+import { answerQuestion, waitForArrival, waitForStillness } from './browser.ts'
 import { wholeText } from './whole-text.ts'
 
 /** Opens the home tab's all-apps sheet and taps the icon of the menu whose name is `name`. */
 export async function openHomeMenu(page: Page, name: string): Promise<void> {
   // The sheet stays open under the pages it opened, so coming back from one finds it still there.
   const allApps = page.locator('[data-key="home-menu-sheet"]:visible')
+  // Decided once all stands still: a sheet sliding shut still shows, and one a tap opened a frame ago not yet.
+  await waitForStillness(page)
   if (!(await allApps.isVisible())) {
     await page.locator('.van-tabbar-item[data-tab="home"]').tap()
     await page.locator('[data-key="home-all-apps"]').tap()

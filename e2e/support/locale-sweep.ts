@@ -33,7 +33,7 @@ import type { ChoiceStore } from './store-choice.ts'
 import { REGISTRATION_PERMISSIONS } from './store-registration.ts'
 import { openStoreMemberList, openStoreTabPastGuide, searchStoreTab } from './store-tab.ts'
 import { showMonthWithOrders } from './store-work-orders.ts'
-import { putFingerDown } from './touch.ts'
+import { putFingerDown, waitUntilFingerLandsOn } from './touch.ts'
 import { wholeText } from './whole-text.ts'
 
 const LOCALES = ['zh_CN', 'en_US', 'vi_VN', 'th_TH', 'id_ID', 'ms_MY'] as const
@@ -383,6 +383,7 @@ async function lookWhilePulled(page: Page, list: Locator, look: () => Promise<vo
   const box = await list.boundingBox()
   if (!box) throw new Error('the list to pull is not on screen')
   const from = { x: box.x + box.width / 2, y: box.y + 20 }
+  await waitUntilFingerLandsOn(list, from)
   const finger = await putFingerDown(page, from)
   try {
     await finger.moveTo({ x: from.x, y: from.y + 240 })

@@ -1,12 +1,12 @@
 // A paged list in Chromium at a phone's size: a finger swipes it up to its last row, and the next page arrives below it.
 
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
 import { openApp, waitForAnimationsToEnd } from './browser.ts'
 import { signIn } from './sign-in.ts'
 import type { LoginCredentials } from './sign-in.ts'
-import { swipe } from './touch.ts'
+import { swipe, waitUntilFingerLandsOn } from './touch.ts'
 
 const FIRST_PAGE_SIZE = 10
 const VIEWPORT_HEIGHT = 844
@@ -22,11 +22,13 @@ export interface PagedListCase {
   readonly screens: number
 }
 
-/** Swipes the finger up across the middle of the screen, as a thumb scrolls a list. */
-async function swipeUp(page: Page): Promise<void> {
+/** Swipes the finger up across the middle of the screen over the list, as a thumb scrolls it. */
+async function swipeUp(page: Page, list: Locator): Promise<void> {
+  const from = { x: 195, y: 700 }
+  await waitUntilFingerLandsOn(list, from)
   const cdp = await page.context().newCDPSession(page)
   try {
-    await swipe(cdp, { x: 195, y: 700 }, { x: 195, y: 250 })
+    await swipe(cdp, from, { x: 195, y: 250 })
   } finally {
     await cdp.detach()
   }
@@ -57,7 +59,7 @@ export async function expectPagedListScrolls({ account, open, scroller, row, scr
       // A busy machine may deliver a swipe's touches too late for a scroll; the thumb then swipes again.
       await expect
         .poll(async () => {
-          await swipeUp(page)
+          await swipeUp(page, list)
           return list.evaluate((element) => element.scrollTop)
         })
         .toBeGreaterThan(before)

@@ -3,7 +3,7 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-import { answerQuestion } from './browser.ts'
+import { answerQuestion, waitForStillness } from './browser.ts'
 
 /**
  * Confirms the app's explanation if it shows before the walk's next state. Whether it comes depends on what the walk
@@ -12,6 +12,8 @@ import { answerQuestion } from './browser.ts'
 export async function allowWhenAsked(page: Page, nextState: () => Promise<boolean>, timeoutMs?: number): Promise<void> {
   const confirm = page.locator('.kvt-permission-dialog .van-dialog__confirm')
   await expect.poll(async () => (await confirm.isVisible()) || (await nextState()), timeoutMs === undefined ? undefined : { timeout: timeoutMs }).toBe(true)
+  // An explanation the step draws a frame after its next state showed is still asked: decided once all stands still.
+  await waitForStillness(page)
   if (await confirm.isVisible()) await answerQuestion(page, confirm)
 }
 

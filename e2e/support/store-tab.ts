@@ -3,6 +3,8 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
 
+import { waitForPageToSettle } from './browser.ts'
+
 /** Opens the store tab and ends its two-step first-use guide. */
 export async function openStoreTabPastGuide(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item[data-tab="store"]').tap()
@@ -32,7 +34,8 @@ export const STORE_DETAIL = '[data-route="/store/detail"] [data-testid="store-de
 export async function openStoreDetail(page: Page, storeName: string): Promise<Locator> {
   const cards = (await searchStoreTab(page, storeName)).locator('[data-key="store-card-surface"]')
   await expect.poll(() => cards.first().textContent()).toContain(storeName)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  // The search's read holds its loading overlay a moment after its cards are in.
+  await waitForPageToSettle(page)
   // The card's middle holds its camera chips, which open live video: the store opens from its title.
   await cards.first().tap({ position: { x: 40, y: 24 } })
   const detail = page.locator(STORE_DETAIL)

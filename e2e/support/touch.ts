@@ -26,13 +26,35 @@ export async function swipeAcross(page: Page, element: Locator, share: number, l
   const box = await element.boundingBox()
   const levelBox = level ? await level.boundingBox() : box
   if (!box || !levelBox) throw new Error('the element to swipe is not on screen')
+  const y = levelBox.y + levelBox.height / 2
+  const from = { x: box.x + box.width * (share < 0 ? 0.8 : 0.2), y }
+  await waitUntilFingerLandsOn(element, from)
   const cdp = await page.context().newCDPSession(page)
   try {
-    const y = levelBox.y + levelBox.height / 2
-    const from = { x: box.x + box.width * (share < 0 ? 0.8 : 0.2), y }
     await swipe(cdp, from, { x: from.x + box.width * share, y })
   } finally {
     await cdp.detach()
+  }
+}
+
+/**
+ * Waits until a finger put down at the point lands on the element, as a tap waits for its target: a swipe's events go
+ * to whatever lies on top where it begins, and a loading overlay, the stack's shield or a sheet there takes the whole
+ * gesture.
+ */
+export async function waitUntilFingerLandsOn(element: Locator, at: Point): Promise<void> {
+  const target = await element.elementHandle()
+  if (!target) throw new Error('the element to swipe is not on screen')
+  try {
+    await element.page().waitForFunction(
+      ([under, point]) => {
+        const hit = document.elementFromPoint(point.x, point.y)
+        return hit !== null && under.contains(hit)
+      },
+      [target, at] as const,
+    )
+  } finally {
+    await target.dispose()
   }
 }
 
