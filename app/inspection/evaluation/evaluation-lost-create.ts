@@ -4,6 +4,7 @@
 // the evaluation's, as the server dates it. Only one that was not there before the submit is its: the server's records, never a phone's clock,
 // tell a new one from an old one. And the inspector's records of a work, wherever it was submitted from.
 
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import type { LostCreate, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -89,8 +90,8 @@ export interface SentVisit {
  * The visit's signs of the signed step, each as its id with the server's times; a failed read is a failure. A step
  * signed again (a patrol redone) may keep its record: the times the server gives it tell the new sign from the earlier.
  */
-export async function findSignedEvaluation(sent: SentVisit): Promise<Result<readonly string[]>> {
-  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, sent.inspectType ?? ONSITE_EVALUATION)
+export async function findSignedEvaluation(sent: SentVisit, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, sent.inspectType ?? ONSITE_EVALUATION, cancel)
   if (!signs.isSuccess) return Result.failure(signs.message ?? '', signs.code)
   const signed = (signs.data?.list ?? []).filter((sign) => sign.businessType?.trim() === EVALUATION_SIGN)
   return Result.success(signed.map((sign) => [sign.id ?? EVALUATION_SIGN, sign.createTime ?? '', sign.operateTime ?? ''].join(' ')))

@@ -17,6 +17,7 @@ import { findInspectionRepository } from '@app/inspection/evaluation/inspection-
 import { INSPECTION_WORK_WRITES, inspectionWorkWritesOf } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import { NotedSendingForm } from '@app/inspection/evaluation/noted-sending-form.ts'
 import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
@@ -452,7 +453,7 @@ export abstract class SceneFlowController extends Controller {
         this.lostSignIn.send(
           request,
           () => findInspectionRepository().signIn(request),
-          () => this.findSignIns(),
+          (_sent, _sentAt, cancel) => this.findSignIns(cancel),
           () => this.message(tr('common.save_answer_lost')),
           this.lostSignIn.isPending ? undefined : known,
         ),
@@ -495,8 +496,8 @@ export abstract class SceneFlowController extends Controller {
   }
 
   /** The ids of the visit's sign-in records on the server; the records are kept for the page to show the one found. */
-  private async findSignIns(): Promise<Result<readonly string[]>> {
-    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+  private async findSignIns(cancel: CancelToken): Promise<Result<readonly string[]>> {
+    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType, cancel)
     if (!result.isSuccess) return Result.failure(result.message ?? '', result.code)
     this.knownSignIns = signInRecords(result.data)
     return Result.success(this.knownSignIns.flatMap((record) => (record.id ? [record.id] : [])))
@@ -511,7 +512,7 @@ export abstract class SceneFlowController extends Controller {
       const refused = result.isSuccess || result.code === DISTANCE_REFUSED_SIGN_IN
       return this.tellAfterLeaving(refused ? this.distanceLimitText() : result.message || tr('inspection.error.sign_in_failed'), false)
     }
-    const outcome = await this.lostSignIn.lookAgain(sent, () => this.findSignIns())
+    const outcome = await this.lostSignIn.lookAgain(sent, (_sent, _sentAt, cancel) => this.findSignIns(cancel))
     if (outcome === 'told') return
     const filedText = this.isOtherSignInFiled(sent, request) ? tr('common.filed_earlier_not_kept') : tr('inspection.scene.sign_in_success')
     await this.tellAfterLeaving(outcome === 'saved' ? filedText : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
@@ -706,7 +707,7 @@ export abstract class SceneFlowController extends Controller {
       const sent = await this.sendAlone(() =>
         this.lostGiveUp.send(
           () => findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null }),
-          () => this.isGivenUp(),
+          (cancel) => this.isGivenUp(cancel),
           () => this.message(tr('common.delete_answer_lost')),
         ),
       )
@@ -770,8 +771,8 @@ export abstract class SceneFlowController extends Controller {
     this.applySignRecords(result.data)
   }
 
-  private async isGivenUp(): Promise<Result<boolean>> {
-    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+  private async isGivenUp(cancel: CancelToken): Promise<Result<boolean>> {
+    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType, cancel)
     return result.isSuccess ? Result.success(signInRecords(result.data).length === 0) : Result.failure(result.message ?? '', result.code)
   }
 }
