@@ -84,8 +84,9 @@ export class StoreChecklistRepository {
   }
 
   /** One page of a checklist's records of one review status, as raw data. */
-  fetchReviewDetailPage(body: Readonly<Record<string, unknown>>, showLoading: boolean): Promise<Result<unknown>> {
-    return safeRequest(() => this.api.appReviewDetailList(body, rawData), { showLoading })
+  /** A page of a checklist's reviewed items; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchReviewDetailPage(body: Readonly<Record<string, unknown>>, showLoading: boolean, cancel?: CancelToken): Promise<Result<unknown>> {
+    return safeRequest(() => this.api.appReviewDetailList(body, rawData), { showLoading, cancelToken: cancel })
   }
 
   reviewItemRecord(body: Readonly<Record<string, unknown>>): Promise<Result<null>> {

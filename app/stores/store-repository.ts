@@ -222,14 +222,15 @@ export class StoreRepository {
   }
 
   /** The store's shop managers, narrowed by a key when one is given; no loading overlay. */
-  listShopManagers(storeId: string, key?: string): Promise<Result<StoreMemberSummary[]>> {
+  /** The store's members; `cancel` is a look's, which ends the read once the look gives up. */
+  listShopManagers(storeId: string, key?: string, cancel?: CancelToken): Promise<Result<StoreMemberSummary[]>> {
     const trimmed = key?.trim()
-    return safeRequest(() => findStoreApi().listShopManagers(storeId, trimmed ? trimmed : undefined, readStoreMemberSummaries), { showLoading: false })
+    return safeRequest(() => findStoreApi().listShopManagers(storeId, trimmed ? trimmed : undefined, readStoreMemberSummaries), { showLoading: false, cancelToken: cancel })
   }
 
   /** One member with the roles, labels and scopes the member form shows; no loading overlay. */
-  getMemberDetail(userId: string): Promise<Result<StoreMemberDetail>> {
-    return safeRequest(() => findStoreApi().getUserDetail(userId, readStoreMemberDetail), { showLoading: false })
+  getMemberDetail(userId: string, cancel?: CancelToken): Promise<Result<StoreMemberDetail>> {
+    return safeRequest(() => findStoreApi().getUserDetail(userId, readStoreMemberDetail), { showLoading: false, cancelToken: cancel })
   }
 
   fetchMemberDetail(userId: string): Promise<Result<StoreMemberDetail>> {

@@ -5,6 +5,7 @@
 import { goneByRead } from '@foundation/core/result/lost-change.ts'
 import type { MissingRecordRefusal } from '@foundation/core/result/lost-change.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import type { WorkOrderEvent } from './work-order-detail-records.ts'
@@ -53,6 +54,6 @@ export async function findSentEvents(sent: SentWorkOrderEvent): Promise<Result<r
 const UNKNOWN_WORK_ORDER: MissingRecordRefusal = { code: '404' }
 
 /** Whether the order is gone: true when the server refuses its detail as of an order it does not hold. */
-export async function isWorkOrderGone(workOrderId: string): Promise<Result<boolean>> {
-  return goneByRead(await findWorkOrderRepository().fetchDetail(workOrderId), UNKNOWN_WORK_ORDER)
+export async function isWorkOrderGone(workOrderId: string, cancel: CancelToken): Promise<Result<boolean>> {
+  return goneByRead(await findWorkOrderRepository().fetchDetail(workOrderId, cancel), UNKNOWN_WORK_ORDER)
 }

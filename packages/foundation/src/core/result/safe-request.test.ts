@@ -116,7 +116,7 @@ describe('a call given a cancel handle', () => {
     backend.route('GET', '/api/probe', answer({ code: '0', data: 1 }))
     const token = new CancelToken()
     token.cancel()
-    await safeRequest(() => Promise.resolve({ code: '0', data: null }), { cancelToken: token })
+    await safeRequest(() => Promise.resolve({ code: '0', message: '', data: null }), { cancelToken: token })
     expect((await safeRequest(() => backend.api.get('/api/probe'))).data).toBe(1)
   })
 })
