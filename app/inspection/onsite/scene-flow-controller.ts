@@ -24,7 +24,7 @@ import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
 import type { LookAgainChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -34,6 +34,7 @@ import { coordinateSystemCode } from '@foundation/device/location/location-recor
 import type { CoordinateSystem, LocationInfo } from '@foundation/device/location/location-records.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
+import { pageSendWaiter } from '@app/shell/page-send-waiter.ts'
 
 import type { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
 import { SceneFlowState } from './scene-flow-state.ts'
@@ -64,6 +65,8 @@ function afterFrame(): Promise<void> {
 }
 
 export abstract class SceneFlowController extends Controller {
+  // A give-up waits for an earlier one of the visit saying so, and goes no more once the visit is left.
+  private readonly sendingPage = pageSendWaiter(() => !this.isClosed)
   abstract readonly inspectType: '2' | '3'
   protected abstract readonly tag: string
 
@@ -709,9 +712,11 @@ export abstract class SceneFlowController extends Controller {
           () => findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null }),
           (cancel) => this.isGivenUp(cancel),
           () => this.message(tr('common.delete_answer_lost')),
+          '',
+          this.sendingPage,
         ),
       )
-      if (!sent) return
+      if (!sent || isWithdrawn(sent)) return
       if (sent.kind === 'answered' && !sent.result.isSuccess) {
         await this.tell(sent.result.message || tr('inspection.error.give_up_failed'), false)
         return
