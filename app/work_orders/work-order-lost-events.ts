@@ -43,8 +43,8 @@ function isSentEvent(entry: WorkOrderEvent, sent: SentWorkOrderEvent, userName: 
 }
 
 /** The ids of the order's record entries of the sent kind; a failed read is a failure. */
-export async function findSentEvents(sent: SentWorkOrderEvent): Promise<Result<readonly string[]>> {
-  const read = await findWorkOrderRepository().fetchRecord(sent.workOrderId)
+export async function findSentEvents(sent: SentWorkOrderEvent, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  const read = await findWorkOrderRepository().fetchRecord(sent.workOrderId, cancel)
   if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
   const { name } = currentSessionUser()
   return Result.success(read.data.recordList.flatMap((entry) => (entry.id && isSentEvent(entry, sent, name) ? [entry.id] : [])))

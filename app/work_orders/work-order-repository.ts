@@ -60,8 +60,9 @@ const readText = (data: unknown): string | undefined => (typeof data === 'string
 
 /** Holds nothing: a client rebuilt in between is used at once. */
 export class WorkOrderRepository {
-  fetchPage(query: WorkOrderPageQuery): Promise<Result<WorkOrderPage>> {
-    return safeRequest(() => find(WorkOrderApi).page(workOrderPageBody(query), readWorkOrderPage), { showLoading: query.showLoading })
+  /** A page of orders; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchPage(query: WorkOrderPageQuery, cancel?: CancelToken): Promise<Result<WorkOrderPage>> {
+    return safeRequest(() => find(WorkOrderApi).page(workOrderPageBody(query), readWorkOrderPage), { showLoading: query.showLoading, cancelToken: cancel })
   }
 
   /** The types; none when the data was null. */
@@ -74,8 +75,8 @@ export class WorkOrderRepository {
     return safeRequest(() => find(WorkOrderApi).detail(workOrderId, readWorkOrderDetail), { showLoading: false, cancelToken: cancel })
   }
 
-  fetchRecord(workOrderId: string): Promise<Result<WorkOrderDetail>> {
-    return safeRequest(() => find(WorkOrderApi).record(workOrderId, readWorkOrderDetail), { showLoading: false })
+  fetchRecord(workOrderId: string, cancel?: CancelToken): Promise<Result<WorkOrderDetail>> {
+    return safeRequest(() => find(WorkOrderApi).record(workOrderId, readWorkOrderDetail), { showLoading: false, cancelToken: cancel })
   }
 
   /**

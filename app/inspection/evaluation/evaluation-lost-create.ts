@@ -54,8 +54,8 @@ export interface InspectionWork {
 }
 
 /** The ids of the work's records that `matches` takes, among every record of its store and inspect type read to the end. */
-async function findWorkRecords(work: InspectionWork, matches: (entry: InspectionRecordSummary) => boolean): Promise<Result<readonly string[]>> {
-  const records = await findInspectionRecordRepository().fetchEveryRecord([work.storeId], work.inspectType, LOOK_PAGE_SIZE)
+async function findWorkRecords(work: InspectionWork, matches: (entry: InspectionRecordSummary) => boolean, cancel?: CancelToken): Promise<Result<readonly string[]>> {
+  const records = await findInspectionRecordRepository().fetchEveryRecord([work.storeId], work.inspectType, LOOK_PAGE_SIZE, cancel)
   if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
   return Result.success(
     (records.data ?? []).flatMap((entry) =>
@@ -65,11 +65,11 @@ async function findWorkRecords(work: InspectionWork, matches: (entry: Inspection
 }
 
 /** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
-export function findSentRecords(sent: SentRecord): Promise<Result<readonly string[]>> {
+export function findSentRecords(sent: SentRecord, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
   // The list gives the end the submit sent as its execute time, local to the second. The end of one the server ends
   // (a sign-out) is the server's clock: only the records there before the submit tell that one apart.
   const end = sent.endTime === undefined ? undefined : formatDateTime(new Date(sent.endTime))
-  return findWorkRecords(sent, (entry) => (entry.summary ?? '') === sent.summary && (end === undefined || entry.executeTime === end))
+  return findWorkRecords(sent, (entry) => (entry.summary ?? '') === sent.summary && (end === undefined || entry.executeTime === end), cancel)
 }
 
 /** The ids of the signed-in inspector's records of the work; a failed list read is a failure. */
