@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 import { startBackendFixture } from '../http/test-support/backend-fixture.ts'
 import type { BackendFixture } from '../http/test-support/backend-fixture.ts'
+import type { CancelToken } from '../http/cancel-token.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
+import { LostCreate } from './lost-create.ts'
 import { boundedLook, LOOK_GIVEN_UP } from './lost-look.ts'
-import type { Result } from './result.ts'
+import { Result } from './result.ts'
 import { safeRequest } from './safe-request.ts'
 
 let backend: BackendFixture
@@ -65,5 +67,41 @@ describe('a look whose read hangs', () => {
       throw new Error('not ready')
     }, undefined, 'probe look')
     expect([outcome.isSuccess, outcome.code]).toEqual([false, 'UNKNOWN'])
+  })
+})
+
+describe('a lost create whose finder hangs', () => {
+  // The finder reads before the send (nothing known), or only after a lost answer; either read hangs.
+  it.each([
+    { read: 'before the send', known: undefined, end: { kind: 'answered', code: 'TIMEOUT' }, creates: 0 },
+    { read: 'after a lost answer', known: [], end: { kind: 'lost', code: 'unknown' }, creates: 1 },
+  ])('cancels the finder’s read $read at 5 s, and ends $end', async ({ known, end, creates }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const cancels: CancelToken[] = []
+    let created = 0
+    const lost = new LostCreate<string>()
+    const sending = lost.send(
+      'sent',
+      () => {
+        created += 1
+        return Promise.resolve(Result.failure<null>('', 'CONNECTION_ERROR'))
+      },
+      (_sent, _sentAt, cancel) => {
+        cancels.push(cancel)
+        return new Promise<Result<readonly string[]>>(() => {})
+      },
+      () => {},
+      known,
+    )
+    await vi.advanceTimersByTimeAsync(4_999)
+    const before = cancels.map((cancel) => cancel.isCancelled)
+    await vi.advanceTimersByTimeAsync(1)
+    const ended = await sending
+    expect([before, cancels.map((cancel) => cancel.isCancelled), { kind: ended.kind, code: ended.kind === 'lost' ? ended.outcome : ended.result.code }, created]).toEqual([
+      [false],
+      [true],
+      end,
+      creates,
+    ])
   })
 })
