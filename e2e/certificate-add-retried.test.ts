@@ -87,10 +87,10 @@ describe('a certificate add whose answer was lost, added again while its look ha
       await again.waitFor({ state: 'detached' })
       await expect.poll(() => textSeen(page, '添加成功')).toBe(true)
 
-      // The first look's hanging read fails at last, the network still down.
-      const linesBefore = session.consoleLines.length
-      await heldLook.abort('connectionreset')
-      await expect.poll(() => session.consoleLines.slice(linesBefore).some((line) => line.includes('网络连接失败') && line.includes(CERTIFICATE_PATH))).toBe(true)
+      // The first look's hanging read was cancelled once the look gave up at its limit: nothing of it comes later, and
+      // the network failing it at last reaches nothing.
+      await expect.poll(() => session.consoleLines.some((line) => line.includes('*** Error ***') && line.includes(CERTIFICATE_PATH) && line.includes('cancel'))).toBe(true)
+      await heldLook.abort('connectionreset').catch(() => undefined)
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       await waitForPageToSettle(page)
       await screenshotOnBothPhones(page, ...SHOT('after-first-look'))

@@ -258,6 +258,35 @@ describe('the on-site evaluation', () => {
     expect(session.pageErrors).toEqual([])
   })
 
+  it('leaves by its back arrow while the look of a sign-in whose answer was cut hangs', { timeout: WALK_MS }, async () => {
+    session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
+    const { page } = session
+    const headers: Record<string, string> = {}
+    noteSessionAuthorization(page, headers)
+    try {
+      await openOnsiteEvaluation(session, ONSITE_NEAR_STORE_ID)
+      // The sign-in's answer is cut after the stand-in filed it, and its look's read of the visit's signs is held far
+      // past the look's limit.
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [
+        { path: '/api/store-inspection/inspect/task/record/sign/signIn', method: 'POST', kind: 'truncated', authorization: headers.authorization },
+        { path: '/api/store-inspection/inspect/task/record/sign/query/V2', method: 'GET', kind: 'delay', ms: 30_000, authorization: headers.authorization },
+      ])
+      await checkIn(page)
+      await page.getByText('网络中断，保存可能已到达服务器，正在核对…').waitFor()
+      await page.getByTestId('loading-overlay').waitFor()
+      await waitForAnimationsToEnd(page)
+      await page.screenshot(SHOT('sign-in-look-held'))
+      // Under the look's overlay, the arrow takes the tap and the visit goes within the look's limit and a second.
+      await page.locator(`${PAGE} [data-key="app-back-button"]`).tap({ timeout: 6_000 })
+      await page.locator(PAGE).waitFor({ state: 'detached', timeout: 6_000 })
+      await page.locator('[data-key="store-choice-page"]').waitFor()
+      expect(await page.getByTestId('loading-overlay').count()).toBe(0)
+      expect(session.pageErrors).toEqual([])
+    } finally {
+      await callControl(inject('backendUrl'), 'POST', '/__devserver/onsite/forget', { storeId: ONSITE_NEAR_STORE_ID, inspectType: '2', account: SEEDED_ACCOUNTS.onsiteInspector.account })
+    }
+  })
+
   it('refuses the sign-in at the far store by distance', { timeout: WALK_MS }, async () => {
     session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse'] })
     const { page } = session

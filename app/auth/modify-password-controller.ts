@@ -26,7 +26,7 @@ export class ModifyPasswordController extends Controller {
     const repository = find(AuthRepository)
     const sent = await new LostChange().send(
       () => repository.updatePassword(password),
-      () => repository.checkPassword(password),
+      (cancel) => repository.checkPassword(password, cancel),
       () => undefined,
     )
     form.submitting.value = false

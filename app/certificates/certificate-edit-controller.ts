@@ -10,6 +10,7 @@ import { find } from '@foundation/core/locator.ts'
 import type { ChangeOutcome, LookAgainChangeOutcome, LostChange, LostChangeEnd, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
 import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
+import type { SendWaiter } from '@foundation/core/result/lost-look.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -311,7 +312,8 @@ export class CertificateEditController extends Controller {
         if (added.kind === 'lost') return await this.endLostAdd(added, body, context)
         result = added.result
       } else {
-        const edited = await this.editOnce(body, id)
+        const edited = await this.editOnce(body, id, this.sendingForm)
+        if (isWithdrawn(edited)) return false
         if (edited.kind === 'lost') return await this.endLostChange(edited, context, 'change', 'license_edit.toast_edit_success', this.lostEdit(id))
         result = edited.result
       }
@@ -355,12 +357,14 @@ export class CertificateEditController extends Controller {
   }
 
   // An edit sets every field to what it sends, so one whose answer was lost went through when the certificate holds them.
-  private editOnce(body: Record<string, unknown>, id: string): Promise<ChangeOutcome<boolean>> {
+  // The user's own edit waits for an earlier one saying so, and goes no more once the editor is left (`from`).
+  private editOnce(body: Record<string, unknown>, id: string, from?: SendWaiter): Promise<ChangeOutcome<boolean>> {
     return this.lostEdit(id).send(
       () => this.repository.updateCertificate(body),
-      () => holdsEdit(this.listed(id), body),
+      (cancel) => holdsEdit(this.listed(id), body, cancel),
       () => this.tellLost('common.save_answer_lost'),
       JSON.stringify(body),
+      from,
     )
   }
 
@@ -456,9 +460,12 @@ export class CertificateEditController extends Controller {
       // A deletion whose answer was lost went through when the certificate is gone from its store's list.
       const sent = await this.lostDelete(id).send(
         () => this.repository.deleteCertificate(id),
-        () => isDeleted(this.listed(id)),
+        (cancel) => isDeleted(this.listed(id), cancel),
         () => this.tellLost('common.delete_answer_lost'),
+        '',
+        this.sendingForm,
       )
+      if (isWithdrawn(sent)) return false
       if (sent.kind === 'lost') return await this.endLostChange(sent, context, 'delete', 'license_edit.toast_delete_success', this.lostDelete(id))
       const result = sent.result
       if (this.isClosed) {

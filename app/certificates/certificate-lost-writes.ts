@@ -2,6 +2,7 @@
 // editor leads back to, read to its end: an add's certificate is one of the sent type, holder and start that was not
 // there before the add; an edit went through when the certificate holds what was sent; a deletion when it is gone.
 
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { Result } from '@foundation/core/result/result.ts'
 
 import type { CertificateData } from './certificate-records.ts'
@@ -34,16 +35,24 @@ export interface ListedCertificate {
   readonly id: string
 }
 
-/** What `decide` makes of the store's certificates of the kind, read to the list's end; a failed read is a failure. */
-async function lookAtStoreCertificates<T>(storeId: string, kind: number, decide: (certificates: readonly CertificateData[]) => T): Promise<Result<T>> {
-  const certificates = await certificateRepository().fetchEveryCertificate(storeId, kind)
+/**
+ * What `decide` makes of the store's certificates of the kind, read to the list's end; a failed read is a failure. The
+ * page reads the very same address, so the look's reads end once it gives up (`cancel`).
+ */
+async function lookAtStoreCertificates<T>(
+  storeId: string,
+  kind: number,
+  cancel: CancelToken,
+  decide: (certificates: readonly CertificateData[]) => T,
+): Promise<Result<T>> {
+  const certificates = await certificateRepository().fetchEveryCertificate(storeId, kind, cancel)
   if (!certificates.isSuccess || !certificates.data) return Result.failure(certificates.message ?? '', certificates.code)
   return Result.success(decide(certificates.data))
 }
 
 /** The ids of the store's certificates of the sent kind, type, holder and start; a failed read is a failure. */
-export function findSentCertificate(sent: SentCertificate): Promise<Result<readonly string[]>> {
-  return lookAtStoreCertificates(sent.storeId, sent.kind, (certificates) =>
+export function findSentCertificate(sent: SentCertificate, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  return lookAtStoreCertificates(sent.storeId, sent.kind, cancel, (certificates) =>
     certificates.flatMap((certificate) =>
       certificate.id &&
       certificate.configId === sent.configId &&
@@ -72,14 +81,14 @@ function holdsBody(certificate: CertificateData, body: Readonly<Record<string, u
 }
 
 /** Whether the certificate holds every field an edit sent. */
-export function holdsEdit(listed: ListedCertificate, body: Readonly<Record<string, unknown>>): Promise<Result<boolean>> {
-  return lookAtStoreCertificates(listed.storeId, listed.kind, (certificates) => {
+export function holdsEdit(listed: ListedCertificate, body: Readonly<Record<string, unknown>>, cancel: CancelToken): Promise<Result<boolean>> {
+  return lookAtStoreCertificates(listed.storeId, listed.kind, cancel, (certificates) => {
     const now = certificates.find((certificate) => certificate.id === listed.id)
     return now !== undefined && holdsBody(now, body)
   })
 }
 
 /** Whether the certificate is gone from its store's list. */
-export function isDeleted(listed: ListedCertificate): Promise<Result<boolean>> {
-  return lookAtStoreCertificates(listed.storeId, listed.kind, (certificates) => !certificates.some((certificate) => certificate.id === listed.id))
+export function isDeleted(listed: ListedCertificate, cancel: CancelToken): Promise<Result<boolean>> {
+  return lookAtStoreCertificates(listed.storeId, listed.kind, cancel, (certificates) => !certificates.some((certificate) => certificate.id === listed.id))
 }

@@ -1,6 +1,7 @@
 // The one way the certificate pages reach the backend: every call ends in a Result and never throws.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { ignoreData } from '@foundation/core/http/api-service.ts'
 import { find, isRegistered, put } from '@foundation/core/locator.ts'
 import type { ApiResponse } from '@foundation/core/result/api-response.ts'
@@ -41,15 +42,19 @@ export class CertificateRepository {
     return safeRequest(() => this.api.getStoreList(storeListQueryMap(query), readSpringPage), QUIET)
   }
 
-  fetchCertificates(storeId: string, kind: number, page: number): Promise<Result<CertificateDataPage>> {
-    return safeRequest(() => this.api.getCertificates(storeId, kind, page, readCertificateDataPage), QUIET)
+  /** A page of the store's certificates of the kind; `cancel` ends the read, as a look that gave up does. */
+  fetchCertificates(storeId: string, kind: number, page: number, cancel?: CancelToken): Promise<Result<CertificateDataPage>> {
+    return safeRequest(() => this.api.getCertificates(storeId, kind, page, readCertificateDataPage), { ...QUIET, cancelToken: cancel })
   }
 
-  /** Every certificate of the store and kind, read to the list's end; a failed page read fails the whole read. */
-  fetchEveryCertificate(storeId: string, kind: number): Promise<Result<CertificateData[]>> {
+  /**
+   * Every certificate of the store and kind, read to the list's end; a failed page read fails the whole read. A look
+   * gives `cancel`: one that gave up leaves no read of the page's address in flight, which would hold the page's own.
+   */
+  fetchEveryCertificate(storeId: string, kind: number, cancel?: CancelToken): Promise<Result<CertificateData[]>> {
     return readEveryPage(
       CERTIFICATE_PAGE_SIZE,
-      (page) => this.fetchCertificates(storeId, kind, page),
+      (page) => this.fetchCertificates(storeId, kind, page, cancel),
       (page) => ({ items: page.content, total: page.totalElements }),
     )
   }

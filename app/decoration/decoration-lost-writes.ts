@@ -7,6 +7,7 @@ import { find } from '@foundation/core/locator.ts'
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { fetchDevicesBySerials } from '@monitor/devices/monitor-device-repository.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { DECORATION_PAGE_SIZE } from './decoration-records.ts'
 import type { DecorationStoreEntry, DeviceCheckItem } from './decoration-records.ts'
@@ -27,10 +28,10 @@ export interface SentAudit extends AuditStore {
  * What `decide` makes of the store's entry in the waiting list (none when no camera of it waits), the list read to its
  * end; a failed read is a failure.
  */
-async function lookAtWaitingEntry<T>(store: AuditStore, decide: (entry: DecorationStoreEntry | undefined) => T): Promise<Result<T>> {
+async function lookAtWaitingEntry<T>(store: AuditStore, decide: (entry: DecorationStoreEntry | undefined) => T, cancel?: CancelToken): Promise<Result<T>> {
   const entries = await readEveryPage(
     DECORATION_PAGE_SIZE,
-    (page) => find(DecorationRepository).fetchStoreDevices(page, store.shopNumber),
+    (page) => find(DecorationRepository).fetchStoreDevices(page, store.shopNumber, cancel),
     (answer) => ({ items: answer.content, total: Number(answer.totalElements) || undefined }),
   )
   if (!entries.isSuccess || !entries.data) return Result.failure(entries.message ?? '', entries.code)
@@ -38,11 +39,15 @@ async function lookAtWaitingEntry<T>(store: AuditStore, decide: (entry: Decorati
 }
 
 /** The sent cameras that no longer wait for a submission: the ones the server holds a submission of. */
-export function findSubmittedDevices(sent: SentAudit): Promise<Result<readonly string[]>> {
-  return lookAtWaitingEntry(sent, (entry) => {
-    const waiting = new Set((entry?.devices ?? []).map((device) => device.monitorId))
-    return sent.deviceIds.filter((id) => !waiting.has(id))
-  })
+export function findSubmittedDevices(sent: SentAudit, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  return lookAtWaitingEntry(
+    sent,
+    (entry) => {
+      const waiting = new Set((entry?.devices ?? []).map((device) => device.monitorId))
+      return sent.deviceIds.filter((id) => !waiting.has(id))
+    },
+    cancel,
+  )
 }
 
 /** The store's cameras that wait for a submission, read to the list's end. */
@@ -51,18 +56,18 @@ export function readWaitingDevices(store: AuditStore): Promise<Result<readonly D
 }
 
 /** Whether the camera of the serial is gone from the store's waiting cameras. */
-export function isAuditDeviceGone(store: AuditStore, serial: string): Promise<Result<boolean>> {
-  return lookAtWaitingEntry(store, (entry) => !(entry?.devices ?? []).some((device) => device.monitorDeviceSn.trim() === serial))
+export function isAuditDeviceGone(store: AuditStore, serial: string, cancel: CancelToken): Promise<Result<boolean>> {
+  return lookAtWaitingEntry(store, (entry) => !(entry?.devices ?? []).some((device) => device.monitorDeviceSn.trim() === serial), cancel)
 }
 
 /** Whether the store waits for an audit again, as a confirmed reassembly makes it. */
-export function isStoreWaiting(store: AuditStore): Promise<Result<boolean>> {
-  return lookAtWaitingEntry(store, (entry) => entry !== undefined)
+export function isStoreWaiting(store: AuditStore, cancel: CancelToken): Promise<Result<boolean>> {
+  return lookAtWaitingEntry(store, (entry) => entry !== undefined, cancel)
 }
 
 /** Whether the server no longer holds a device of the serial; serials are compared trimmed and upper-cased. */
-export async function isSerialDeviceGone(serial: string): Promise<Result<boolean>> {
-  const held = await fetchDevicesBySerials([serial])
+export async function isSerialDeviceGone(serial: string, cancel: CancelToken): Promise<Result<boolean>> {
+  const held = await fetchDevicesBySerials([serial], cancel)
   if (!held.isSuccess) return Result.failure(held.message ?? '', held.code)
   const wanted = serial.trim().toUpperCase()
   return Result.success(!(held.data ?? []).some((device) => device.monitorDeviceSn?.trim().toUpperCase() === wanted))

@@ -3,6 +3,7 @@
 import { find } from '@foundation/core/locator.ts'
 import type { Result } from '@foundation/core/result/result.ts'
 import { runSafeRequest, safeRequest } from '@foundation/core/result/safe-request.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { CloudConfirmApi } from './cloud-confirm-api.ts'
 import { DecorationApi } from './decoration-api.ts'
@@ -38,8 +39,9 @@ export class DecorationRepository {
     return new DecorationEndpoints(find(DecorationApi))
   }
 
-  fetchStoreDevices(page: number, search: string): Promise<Result<DecorationStorePage>> {
-    return safeRequest(() => this.api.storeDevices(page, search, readDecorationStorePage), QUIET)
+  /** A page of the stores' waiting cameras; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchStoreDevices(page: number, search: string, cancel?: CancelToken): Promise<Result<DecorationStorePage>> {
+    return safeRequest(() => this.api.storeDevices(page, search, readDecorationStorePage), { ...QUIET, cancelToken: cancel })
   }
 
   captureDevicePicture(channelNo: string, deviceSn: string, deviceType: string): Promise<Result<DeviceCapturePicture>> {

@@ -153,7 +153,7 @@ export class DecorationToolboxController extends Controller {
       const lost = writes.lostChange('delete')
       const sent = await lost.send(
         () => find(DecorationRepository).deleteDevices([{ deviceSn: serial, deviceType: platform }]),
-        () => isSerialDeviceGone(serial),
+        (cancel) => isSerialDeviceGone(serial, cancel),
         () => this.onError?.(tr('common.delete_answer_lost')),
       )
       if (sent.kind === 'answered' || !this.isClosed) return this.tell(writes, deleteTold(sent))

@@ -128,7 +128,7 @@ export async function deleteScannedDevice(controller: InstallationAuditDetailCon
     const lost = controller.lostDelete(row)
     const deleted = await lost.send(
       () => find(DecorationRepository).scanDeleteDevice(scanned, serial, shopNumber),
-      () => isAuditDeviceGone(store, serial),
+      (cancel) => isAuditDeviceGone(store, serial, cancel),
       // The page says it checks; the look may outlast the page, and tells its outcome after.
       () => controller.onError?.(tr('common.delete_answer_lost')),
     )

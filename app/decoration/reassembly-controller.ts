@@ -108,7 +108,7 @@ export class ReassemblyController extends Controller {
     this.submitting.value = true
     const confirmed = await this.lostConfirm.send(
       () => find(DecorationRepository).confirmReassembly(store.storeInfoId, this.operatorName.value),
-      () => isStoreWaiting({ storeId: store.storeInfoId, shopNumber: store.shopNumber }),
+      (cancel) => isStoreWaiting({ storeId: store.storeInfoId, shopNumber: store.shopNumber }, cancel),
       () => showAppToast(tr('common.save_answer_lost')),
       store.storeInfoId,
     )

@@ -8,6 +8,7 @@ import { ReadError } from '@foundation/core/values/json-readers.ts'
 import { StoreApi } from '@app/stores/store-api.ts'
 import { readWorkOrderListItem } from '@app/work_orders/work-order-records.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { InspectionRecordApi } from './inspection-record-api.ts'
 import { readListOrEmpty, readRecordDetail, readRecordItem, readRecordPage } from './inspection-record-records.ts'
@@ -47,15 +48,16 @@ function readBoolean(data: unknown): boolean {
 
 /** Holds nothing: a client rebuilt in between is used at once. */
 export class InspectionRecordRepository {
-  fetchRecordPage(query: InspectionRecordQuery): Promise<Result<InspectionRecordPage>> {
-    return safeRequest(() => find(StoreApi).pageInspectionRecords(inspectionRecordQueryBody(query), readRecordPage), { showLoading: query.showLoading })
+  /** A page of records; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchRecordPage(query: InspectionRecordQuery, cancel?: CancelToken): Promise<Result<InspectionRecordPage>> {
+    return safeRequest(() => find(StoreApi).pageInspectionRecords(inspectionRecordQueryBody(query), readRecordPage), { showLoading: query.showLoading, cancelToken: cancel })
   }
 
   /**
    * Every record of the stores (all when none are named) and inspect type, read `pageSize` at a time to the list's end
    * without the loading overlay; a failed page read fails the whole read.
    */
-  fetchEveryRecord(storeIds: readonly string[] | null, inspectType: string | null, pageSize: number): Promise<Result<InspectionRecordSummary[]>> {
+  fetchEveryRecord(storeIds: readonly string[] | null, inspectType: string | null, pageSize: number, cancel?: CancelToken): Promise<Result<InspectionRecordSummary[]>> {
     return readEveryPage(
       pageSize,
       (page) =>
@@ -69,7 +71,7 @@ export class InspectionRecordRepository {
           inspectResult: null,
           blur: null,
           showLoading: false,
-        }),
+        }, cancel),
       (answer) => ({ items: answer.content ?? [], total: answer.totalCount }),
     )
   }

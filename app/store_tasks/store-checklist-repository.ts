@@ -2,6 +2,7 @@
 // reviews.
 
 import { tr } from '@app/i18n/translation-service.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { find, findOrNull, isRegistered, put } from '@foundation/core/locator.ts'
 import { ignoreData } from '@foundation/core/http/api-service.ts'
@@ -64,8 +65,9 @@ export class StoreChecklistRepository {
     return safeRequest(() => this.api.getUserOpenStoreCache({ machineCode, businessModule }, readOptionalText), { showLoading: true })
   }
 
-  fetchExecuteItemRecords(body: Readonly<Record<string, unknown>>, showLoading: boolean): Promise<Result<unknown>> {
-    return safeRequest(() => this.api.appExecuteDetailList(body, rawData), { showLoading })
+  /** A page of a checklist's items; `cancel` is a look's, which ends the read (and its overlay) once the look gives up. */
+  fetchExecuteItemRecords(body: Readonly<Record<string, unknown>>, showLoading: boolean, cancel?: CancelToken): Promise<Result<unknown>> {
+    return safeRequest(() => this.api.appExecuteDetailList(body, rawData), { showLoading, cancelToken: cancel })
   }
 
   fetchPlanExecuteItemDetail(query: { id: string }): Promise<Result<unknown>> {
@@ -82,8 +84,9 @@ export class StoreChecklistRepository {
   }
 
   /** One page of a checklist's records of one review status, as raw data. */
-  fetchReviewDetailPage(body: Readonly<Record<string, unknown>>, showLoading: boolean): Promise<Result<unknown>> {
-    return safeRequest(() => this.api.appReviewDetailList(body, rawData), { showLoading })
+  /** A page of a checklist's reviewed items; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchReviewDetailPage(body: Readonly<Record<string, unknown>>, showLoading: boolean, cancel?: CancelToken): Promise<Result<unknown>> {
+    return safeRequest(() => this.api.appReviewDetailList(body, rawData), { showLoading, cancelToken: cancel })
   }
 
   reviewItemRecord(body: Readonly<Record<string, unknown>>): Promise<Result<null>> {

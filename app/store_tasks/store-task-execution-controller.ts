@@ -4,6 +4,7 @@ import { shallowRef, triggerRef } from 'vue'
 
 import { tr } from '@app/i18n/translation-service.ts'
 import { Controller } from '@foundation/core/controller.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
@@ -155,7 +156,8 @@ export class StoreTaskExecutionController extends Controller {
     return this.recordsByTab.value.get(this.currentTab.value) ?? []
   }
 
-  async loadRecords(page: number | null, refresh = false): Promise<boolean> {
+  /** Reads a page of the tab; `cancel` is a look's, which ends the read once the look gives up. */
+  async loadRecords(page: number | null, refresh = false, cancel?: CancelToken): Promise<boolean> {
     this.loadGeneration += 1
     const generation = this.loadGeneration
     const tab = this.currentTab.value
@@ -171,8 +173,13 @@ export class StoreTaskExecutionController extends Controller {
       return false
     }
     const body = { pager: { page: asked, size: this.pageSize }, storeExecuteChecklistId: checklistId, queryType: tab }
-    const result = await this.repository.fetchExecuteItemRecords(body, refresh)
+    const result = await this.repository.fetchExecuteItemRecords(body, refresh, cancel)
     if (generation !== this.loadGeneration) return false
+    // A look given up cancelled its read: the list stays as it was, with no error of its own.
+    if (!result.isSuccess && cancel?.isCancelled === true) {
+      this.endLoad(generation)
+      return false
+    }
     try {
       if (result.isSuccess && isJsonObject(result.data)) {
         this.applyPage(tab, result.data, refresh)
@@ -589,7 +596,7 @@ export class StoreTaskExecutionController extends Controller {
     const body = executeBody(record)
     const evidence = [...(record.attachList ?? [])]
     const lost = writes.lostCreate<SentExecution>('execute')
-    const find = (execution: SentExecution) => this.findExecuted(id, execution.executedBefore)
+    const find = (execution: SentExecution, _sentAt: number, cancel: CancelToken) => this.findExecuted(id, execution.executedBefore, cancel)
     // A submit whose answer was lost may have reached the server: the records are read again to see whether the
     // item was executed since before it may go out again. The execution time it had tells that, so nothing is read first.
     const execution: SentExecution = { executedBefore: record.executeTime, body }
@@ -640,14 +647,14 @@ export class StoreTaskExecutionController extends Controller {
 
   // Executed, the item leaves the tab it was in or comes back with a new execution time; an item missing from a first
   // page that is not the whole tab may only sit further down.
-  private async findExecuted(id: string, executedBefore: string | null): Promise<Result<readonly string[]>> {
+  private async findExecuted(id: string, executedBefore: string | null, cancel: CancelToken): Promise<Result<readonly string[]>> {
     this.page = 0
     this.noMore.value = false
-    if (!(await this.loadRecords(null, true))) return Result.failure(tr('common.save_unconfirmed'))
+    if (!(await this.loadRecords(null, true, cancel))) return Result.failure(tr('common.save_unconfirmed'))
     // The item may lie on a later page than the first: the tab is read on until it shows up or the tab ends.
     let now = this.recordsOfCurrentTab().find((record) => record.id === id)
     for (let pages = 1; !now && !this.noMore.value; pages += 1) {
-      if (pages >= MAX_LOOK_PAGES || !(await this.loadRecords(this.page + 1))) return Result.failure(tr('common.save_unconfirmed'))
+      if (pages >= MAX_LOOK_PAGES || !(await this.loadRecords(this.page + 1, false, cancel))) return Result.failure(tr('common.save_unconfirmed'))
       this.page += 1
       now = this.recordsOfCurrentTab().find((record) => record.id === id)
     }

@@ -20,6 +20,9 @@ import { openMediaPreview } from '@foundation/media/preview/media-preview.ts'
 import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { showLoadingToast } from '@foundation/ui/loading-toast.ts'
 import { showAppToast, showErrorToast, showSuccessToast } from '@foundation/ui/toast.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
+import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import { pageSendWaiter } from '@app/shell/page-send-waiter.ts'
 
 import { CHECKLIST_REVIEW_WRITES } from './checklist-item-writes.ts'
 import { attachmentPlaybackUrl } from './execution-rules.ts'
@@ -60,6 +63,8 @@ function readRecords(data: Readonly<Record<string, unknown>>): ReviewItemRecord[
 }
 
 export class StoreTaskReviewDetailController extends Controller {
+  // A review waits for an earlier one of the item saying so, and goes no more once the page is left.
+  private readonly sendingPage = pageSendWaiter(() => !this.isClosed)
   readonly repository = findStoreChecklistRepository()
   readonly checklist = shallowRef<ReviewChecklist | undefined>(undefined)
   readonly status = shallowRef(REVIEW_PENDING)
@@ -248,12 +253,14 @@ export class StoreTaskReviewDetailController extends Controller {
     const lost = writes.lostChange(id)
     const sent = await lost.send(
       () => this.repository.reviewItemRecord(body),
-      () => this.holdsReview(body),
+      (cancel) => this.holdsReview(body, cancel),
       () => {
         if (context.isMounted) showAppToast(tr('common.save_answer_lost'))
       },
       JSON.stringify(body),
+      this.sendingPage,
     )
+    if (isWithdrawn(sent)) return false
     if (this.isClosed) {
       await this.endAfterLeaving(writes, lost, sent)
       return false
@@ -293,11 +300,11 @@ export class StoreTaskReviewDetailController extends Controller {
   }
 
   /** Whether the server lists the record as reviewed with the sent result and remark. */
-  private async holdsReview(sent: SentReview): Promise<Result<boolean>> {
+  private async holdsReview(sent: SentReview, cancel: CancelToken): Promise<Result<boolean>> {
     const checklistId = this.checklist.value?.storeExecuteChecklistId ?? ''
     const reviewed = await readEveryPage(
       FULL_PAGE,
-      (page) => this.repository.fetchReviewDetailPage({ storeExecuteChecklistId: checklistId, queryType: REVIEW_DONE, pager: { page, size: FULL_PAGE } }, false),
+      (page) => this.repository.fetchReviewDetailPage({ storeExecuteChecklistId: checklistId, queryType: REVIEW_DONE, pager: { page, size: FULL_PAGE } }, false, cancel),
       (data) => ({ items: isJsonObject(data) ? readRecords(data) : [] }),
     ).catch((error: unknown) => Result.failure<ReviewItemRecord[]>(String(error)))
     if (!reviewed.isSuccess) return Result.failure(reviewed.message ?? '', reviewed.code)

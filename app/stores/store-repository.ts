@@ -83,6 +83,8 @@ function storeIdAsInteger(storeId: string): ExactNumber | undefined {
 /** Filters of a page query beyond page, size, sort and position. */
 export type StorePageFilters = Omit<PatrolStoreQuery, 'page' | 'size' | 'sort' | 'locationLat' | 'locationLng' | 'locationType'> & {
   readonly showLoading?: boolean
+  /** A look's cancel, which ends the read once the look gives up. */
+  readonly cancel?: CancelToken
 }
 
 /** The store API client registered over the current HTTP client; looked up at each call. */
@@ -99,10 +101,10 @@ export class StoreRepository {
     page: number,
     size: number,
     sort: number | undefined,
-    { showLoading = true, ...filters }: StorePageFilters = {},
+    { showLoading = true, cancel, ...filters }: StorePageFilters = {},
   ): Promise<Result<StorePageResult>> {
     const body = patrolStoreQueryToJson({ ...filters, page, size, sort, locationLat: latitude, locationLng: longitude, locationType: coordinateType })
-    return safeRequest(() => findStoreApi().pagePatrolStores(body, readStorePage), { showLoading })
+    return safeRequest(() => findStoreApi().pagePatrolStores(body, readStorePage), { showLoading, cancelToken: cancel })
   }
 
   /** One store, its distance measured from the given position. */
@@ -222,14 +224,15 @@ export class StoreRepository {
   }
 
   /** The store's shop managers, narrowed by a key when one is given; no loading overlay. */
-  listShopManagers(storeId: string, key?: string): Promise<Result<StoreMemberSummary[]>> {
+  /** The store's members; `cancel` is a look's, which ends the read once the look gives up. */
+  listShopManagers(storeId: string, key?: string, cancel?: CancelToken): Promise<Result<StoreMemberSummary[]>> {
     const trimmed = key?.trim()
-    return safeRequest(() => findStoreApi().listShopManagers(storeId, trimmed ? trimmed : undefined, readStoreMemberSummaries), { showLoading: false })
+    return safeRequest(() => findStoreApi().listShopManagers(storeId, trimmed ? trimmed : undefined, readStoreMemberSummaries), { showLoading: false, cancelToken: cancel })
   }
 
   /** One member with the roles, labels and scopes the member form shows; no loading overlay. */
-  getMemberDetail(userId: string): Promise<Result<StoreMemberDetail>> {
-    return safeRequest(() => findStoreApi().getUserDetail(userId, readStoreMemberDetail), { showLoading: false })
+  getMemberDetail(userId: string, cancel?: CancelToken): Promise<Result<StoreMemberDetail>> {
+    return safeRequest(() => findStoreApi().getUserDetail(userId, readStoreMemberDetail), { showLoading: false, cancelToken: cancel })
   }
 
   fetchMemberDetail(userId: string): Promise<Result<StoreMemberDetail>> {
@@ -291,14 +294,14 @@ export class StoreRepository {
   }
 
   /** The progress entries of a construction record; no loading overlay. */
-  listConstructionRecords(constructionStoreId: string): Promise<Result<ConstructionProgressRecord[]>> {
-    return safeRequest(() => findStoreApi().getConstructionRecords(constructionStoreId, readListOrEmpty(readConstructionProgressRecord)), { showLoading: false })
+  listConstructionRecords(constructionStoreId: string, cancel?: CancelToken): Promise<Result<ConstructionProgressRecord[]>> {
+    return safeRequest(() => findStoreApi().getConstructionRecords(constructionStoreId, readListOrEmpty(readConstructionProgressRecord)), { showLoading: false, cancelToken: cancel })
   }
 
-  /** The first hundred construction records of a store; no loading overlay. */
-  pageConstructionStores(storeId: string): Promise<Result<ConstructionStorePage>> {
+  /** The first hundred construction records of a store; no loading overlay. `cancel` is a look's. */
+  pageConstructionStores(storeId: string, cancel?: CancelToken): Promise<Result<ConstructionStorePage>> {
     const body = { page: 0, size: 100, storeIds: [storeId] }
-    return safeRequest(() => findStoreApi().pageConstructionStores(body, readConstructionStorePage), { showLoading: false })
+    return safeRequest(() => findStoreApi().pageConstructionStores(body, readConstructionStorePage), { showLoading: false, cancelToken: cancel })
   }
 
   /** The tenant's construction stages, cached for the session. */

@@ -15,6 +15,8 @@ import { UploadCancelToken } from '@foundation/media/upload-cancel-token.ts'
 import { KEPT_NOT_UPLOADED_TOAST_LINES } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import type { KeptFailedUploads } from '@foundation/ui/upload/kept-failed-uploads.ts'
 import { heldByAddress } from '@foundation/ui/upload/upload-addresses.ts'
+import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import { pageSendWaiter } from '@app/shell/page-send-waiter.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import { uploadPanelAttachment } from './work-order-attachments.ts'
@@ -57,6 +59,8 @@ interface HandlingSend {
 }
 
 export class WorkOrderDetailController extends Controller {
+  // A delete waits for an earlier one of the order saying so, and goes no more once the page is left.
+  private readonly sendingPage = pageSendWaiter(() => !this.isClosed)
   workOrderId = ''
   /** Shows a text as a toast of at most `maxLines` lines, or of the toast's own limit. */
   onError: ((text: string, maxLines?: number) => void) | undefined
@@ -483,14 +487,16 @@ export class WorkOrderDetailController extends Controller {
     const workOrderId = this.workOrderId
     return this.writes.lostChange('delete').send(
       () => findWorkOrderRepository().delete(workOrderId),
-      () => isWorkOrderGone(workOrderId),
+      (cancel) => isWorkOrderGone(workOrderId, cancel),
       () => this.onError?.(tr('common.delete_answer_lost')),
+      '',
+      this.sendingPage,
     )
   }
 
   /** Tells how a delete ended; done, the page closes with true, or the lists follow it once the user has left. */
   private async endDelete(deleted: ChangeOutcome<null>): Promise<void> {
-    if (this.isClosed && this.writes.isOfEndedSession) return
+    if (isWithdrawn(deleted) || (this.isClosed && this.writes.isOfEndedSession)) return
     if (deleted.kind === 'answered' && !deleted.result.isSuccess) {
       const text = deleted.result.message || tr('work_order.error_default')
       if (this.isClosed) return this.writes.endAfterLeaving(() => this.onError?.(text), false)

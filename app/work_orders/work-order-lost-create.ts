@@ -4,6 +4,7 @@
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { pageTotalCount } from '@foundation/core/values/page-json.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { WORK_ORDER_PAGE_SIZE } from './work-order-constants.ts'
 import type { WorkOrderListItem } from './work-order-records.ts'
@@ -41,10 +42,10 @@ export function isSentWorkOrder(item: WorkOrderListItem, sent: SentWorkOrder, us
 }
 
 /** The ids of the listed orders of the sent kind; a failed list read is a failure. */
-export async function findSentWorkOrder(sent: SentWorkOrder): Promise<Result<readonly string[]>> {
+export async function findSentWorkOrder(sent: SentWorkOrder, _sentAt?: number, cancel?: CancelToken): Promise<Result<readonly string[]>> {
   const orders = await readEveryPage(
     WORK_ORDER_PAGE_SIZE,
-    (page) => findWorkOrderRepository().fetchPage({ page, nameOrCode: sent.name, typeId: sent.typeId, storeIds: [sent.storeId], showLoading: false }),
+    (page) => findWorkOrderRepository().fetchPage({ page, nameOrCode: sent.name, typeId: sent.typeId, storeIds: [sent.storeId], showLoading: false }, cancel),
     (page) => ({ items: page.content, total: pageTotalCount(page.total) }),
   )
   if (!orders.isSuccess || !orders.data) return Result.failure(orders.message ?? '', orders.code)

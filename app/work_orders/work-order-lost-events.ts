@@ -5,6 +5,7 @@
 import { goneByRead } from '@foundation/core/result/lost-change.ts'
 import type { MissingRecordRefusal } from '@foundation/core/result/lost-change.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import type { WorkOrderAttachmentEntry } from './work-order-api.ts'
 import type { WorkOrderEvent } from './work-order-detail-records.ts'
@@ -42,8 +43,8 @@ function isSentEvent(entry: WorkOrderEvent, sent: SentWorkOrderEvent, userName: 
 }
 
 /** The ids of the order's record entries of the sent kind; a failed read is a failure. */
-export async function findSentEvents(sent: SentWorkOrderEvent): Promise<Result<readonly string[]>> {
-  const read = await findWorkOrderRepository().fetchRecord(sent.workOrderId)
+export async function findSentEvents(sent: SentWorkOrderEvent, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  const read = await findWorkOrderRepository().fetchRecord(sent.workOrderId, cancel)
   if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
   const { name } = currentSessionUser()
   return Result.success(read.data.recordList.flatMap((entry) => (entry.id && isSentEvent(entry, sent, name) ? [entry.id] : [])))
@@ -53,6 +54,6 @@ export async function findSentEvents(sent: SentWorkOrderEvent): Promise<Result<r
 const UNKNOWN_WORK_ORDER: MissingRecordRefusal = { code: '404' }
 
 /** Whether the order is gone: true when the server refuses its detail as of an order it does not hold. */
-export async function isWorkOrderGone(workOrderId: string): Promise<Result<boolean>> {
-  return goneByRead(await findWorkOrderRepository().fetchDetail(workOrderId), UNKNOWN_WORK_ORDER)
+export async function isWorkOrderGone(workOrderId: string, cancel: CancelToken): Promise<Result<boolean>> {
+  return goneByRead(await findWorkOrderRepository().fetchDetail(workOrderId, cancel), UNKNOWN_WORK_ORDER)
 }

@@ -7,6 +7,7 @@ import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import { readRecordList } from '@foundation/core/values/json-readers.ts'
 import { pagerToJson } from '@foundation/core/values/page-json.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { WorkOrderApi } from './work-order-api.ts'
 import type { WorkOrderAttachmentEntry, WorkOrderPageBody, WorkOrderPassOnBody } from './work-order-api.ts'
@@ -59,8 +60,9 @@ const readText = (data: unknown): string | undefined => (typeof data === 'string
 
 /** Holds nothing: a client rebuilt in between is used at once. */
 export class WorkOrderRepository {
-  fetchPage(query: WorkOrderPageQuery): Promise<Result<WorkOrderPage>> {
-    return safeRequest(() => find(WorkOrderApi).page(workOrderPageBody(query), readWorkOrderPage), { showLoading: query.showLoading })
+  /** A page of orders; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchPage(query: WorkOrderPageQuery, cancel?: CancelToken): Promise<Result<WorkOrderPage>> {
+    return safeRequest(() => find(WorkOrderApi).page(workOrderPageBody(query), readWorkOrderPage), { showLoading: query.showLoading, cancelToken: cancel })
   }
 
   /** The types; none when the data was null. */
@@ -68,12 +70,13 @@ export class WorkOrderRepository {
     return safeRequest(() => find(WorkOrderApi).typeList(readTypes), { showLoading: false })
   }
 
-  fetchDetail(workOrderId: string): Promise<Result<WorkOrderDetail>> {
-    return safeRequest(() => find(WorkOrderApi).detail(workOrderId, readWorkOrderDetail), { showLoading: false })
+  /** The order's detail; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchDetail(workOrderId: string, cancel?: CancelToken): Promise<Result<WorkOrderDetail>> {
+    return safeRequest(() => find(WorkOrderApi).detail(workOrderId, readWorkOrderDetail), { showLoading: false, cancelToken: cancel })
   }
 
-  fetchRecord(workOrderId: string): Promise<Result<WorkOrderDetail>> {
-    return safeRequest(() => find(WorkOrderApi).record(workOrderId, readWorkOrderDetail), { showLoading: false })
+  fetchRecord(workOrderId: string, cancel?: CancelToken): Promise<Result<WorkOrderDetail>> {
+    return safeRequest(() => find(WorkOrderApi).record(workOrderId, readWorkOrderDetail), { showLoading: false, cancelToken: cancel })
   }
 
   /**

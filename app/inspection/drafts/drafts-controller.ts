@@ -20,6 +20,9 @@ import { showAppToast } from '@foundation/ui/toast.ts'
 import { ListTapHold } from '@foundation/ui/lists/list-tap-hold.ts'
 import { fetchStoreMonitorDevices } from '@monitor/devices/monitor-device-repository.ts'
 import type { MonitorDeviceRecord } from '@monitor/devices/monitor-device-record.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
+import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import { pageSendWaiter } from '@app/shell/page-send-waiter.ts'
 
 import { EvaluationEditArgs } from '../evaluation/evaluation-args.ts'
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
@@ -87,6 +90,8 @@ export class InspectionDraftsController extends Controller {
   /** Takes the keyboard focus away; the page sets it. */
   blurSearch: () => void = () => undefined
   private readonly repository: InspectionDraftRepository = findInspectionDraftRepository()
+  // A delete or clear waits for an earlier one of the same drafts saying so, and goes no more once the list is left.
+  private readonly sendingPage = pageSendWaiter(() => !this.isClosed)
   /** The list's taps, held while a delete takes a draft from it and while it reloads for a write that moved its rows. */
   readonly tapHold = new ListTapHold()
   private stopFollowingWrites: (() => void) | undefined
@@ -148,9 +153,12 @@ export class InspectionDraftsController extends Controller {
       const lost = writes.lostChange('clear')
       const sent = await lost.send(
         () => this.repository.clearDrafts(),
-        () => this.holdsNoDraft(),
+        (cancel) => this.holdsNoDraft(cancel),
         () => this.onSuccess?.(tr('common.delete_answer_lost')),
+        '',
+        this.sendingPage,
       )
+      if (isWithdrawn(sent)) return false
       if (this.isClosed) {
         if (await this.endAfterLeaving(writes, lost, sent, 'inspection.draft.clear_success', 'inspection.draft.clear_failed')) {
           await dropLocalDraftsOfUser()
@@ -184,9 +192,12 @@ export class InspectionDraftsController extends Controller {
       const works = this.worksOfDraft(id)
       const sent = await lost.send(
         () => this.repository.deleteDrafts([id]),
-        () => this.holdsNoDraft(id),
+        (cancel) => this.holdsNoDraft(cancel, id),
         () => this.onSuccess?.(tr('common.delete_answer_lost')),
+        '',
+        this.sendingPage,
       )
+      if (isWithdrawn(sent)) return false
       if (this.isClosed) {
         if (await this.endAfterLeaving(writes, lost, sent, 'inspection.draft.delete_success', 'inspection.draft.delete_failed')) await dropCopiesOf(works)
         return false
@@ -237,10 +248,10 @@ export class InspectionDraftsController extends Controller {
   }
 
   /** Whether the server lists none of the user's drafts, or not the one of `id`. */
-  private async holdsNoDraft(id?: string): Promise<Result<boolean>> {
+  private async holdsNoDraft(cancel: CancelToken, id?: string): Promise<Result<boolean>> {
     const drafts = await readEveryPage(
       LOOK_PAGE,
-      (page) => this.repository.queryDrafts(page, LOOK_PAGE, ''),
+      (page) => this.repository.queryDrafts(page, LOOK_PAGE, '', cancel),
       (answer) => ({ items: answer.content, total: answer.total }),
     )
     if (!drafts.isSuccess || !drafts.data) return Result.failure(drafts.message ?? '', drafts.code)

@@ -5,6 +5,7 @@ import { HttpClient } from '@foundation/core/http/http-client.ts'
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { readDraftPage } from './draft-records.ts'
 import { InspectionDraftApi } from './inspection-draft-api.ts'
@@ -28,9 +29,10 @@ function trueOnly(result: Result<boolean>): Result<boolean> {
 
 export class InspectionDraftRepository {
   /** Drafts of every type (inspectType sent empty), by store name or number. */
-  queryDrafts(page: number, size: number, keyword: string): Promise<Result<DraftPage>> {
+  /** A page of the user's drafts; `cancel` is a look's, which ends the read once the look gives up. */
+  queryDrafts(page: number, size: number, keyword: string, cancel?: CancelToken): Promise<Result<DraftPage>> {
     const query = { page: String(page), size: String(size), inspectType: '', storeNameOrNumber: keyword }
-    return safeRequest(() => draftApi().queryDrafts(query, readDraftPage), QUIET)
+    return safeRequest(() => draftApi().queryDrafts(query, readDraftPage), { ...QUIET, cancelToken: cancel })
   }
 
   async clearDrafts(): Promise<Result<boolean>> {

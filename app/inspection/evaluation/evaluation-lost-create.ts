@@ -4,6 +4,7 @@
 // the evaluation's, as the server dates it. Only one that was not there before the submit is its: the server's records, never a phone's clock,
 // tell a new one from an old one. And the inspector's records of a work, wherever it was submitted from.
 
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import type { LostCreate, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -53,8 +54,8 @@ export interface InspectionWork {
 }
 
 /** The ids of the work's records that `matches` takes, among every record of its store and inspect type read to the end. */
-async function findWorkRecords(work: InspectionWork, matches: (entry: InspectionRecordSummary) => boolean): Promise<Result<readonly string[]>> {
-  const records = await findInspectionRecordRepository().fetchEveryRecord([work.storeId], work.inspectType, LOOK_PAGE_SIZE)
+async function findWorkRecords(work: InspectionWork, matches: (entry: InspectionRecordSummary) => boolean, cancel?: CancelToken): Promise<Result<readonly string[]>> {
+  const records = await findInspectionRecordRepository().fetchEveryRecord([work.storeId], work.inspectType, LOOK_PAGE_SIZE, cancel)
   if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
   return Result.success(
     (records.data ?? []).flatMap((entry) =>
@@ -64,11 +65,11 @@ async function findWorkRecords(work: InspectionWork, matches: (entry: Inspection
 }
 
 /** The ids of the store's listed records that match the sent one; a failed list read is a failure. */
-export function findSentRecords(sent: SentRecord): Promise<Result<readonly string[]>> {
+export function findSentRecords(sent: SentRecord, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
   // The list gives the end the submit sent as its execute time, local to the second. The end of one the server ends
   // (a sign-out) is the server's clock: only the records there before the submit tell that one apart.
   const end = sent.endTime === undefined ? undefined : formatDateTime(new Date(sent.endTime))
-  return findWorkRecords(sent, (entry) => (entry.summary ?? '') === sent.summary && (end === undefined || entry.executeTime === end))
+  return findWorkRecords(sent, (entry) => (entry.summary ?? '') === sent.summary && (end === undefined || entry.executeTime === end), cancel)
 }
 
 /** The ids of the signed-in inspector's records of the work; a failed list read is a failure. */
@@ -89,8 +90,8 @@ export interface SentVisit {
  * The visit's signs of the signed step, each as its id with the server's times; a failed read is a failure. A step
  * signed again (a patrol redone) may keep its record: the times the server gives it tell the new sign from the earlier.
  */
-export async function findSignedEvaluation(sent: SentVisit): Promise<Result<readonly string[]>> {
-  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, sent.inspectType ?? ONSITE_EVALUATION)
+export async function findSignedEvaluation(sent: SentVisit, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  const signs = await findInspectionRepository().querySignRecords(sent.storeId, sent.taskDetailId, sent.inspectType ?? ONSITE_EVALUATION, cancel)
   if (!signs.isSuccess) return Result.failure(signs.message ?? '', signs.code)
   const signed = (signs.data?.list ?? []).filter((sign) => sign.businessType?.trim() === EVALUATION_SIGN)
   return Result.success(signed.map((sign) => [sign.id ?? EVALUATION_SIGN, sign.createTime ?? '', sign.operateTime ?? ''].join(' ')))

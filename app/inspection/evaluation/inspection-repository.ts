@@ -4,6 +4,7 @@
 import { InspectionApi } from '@app/inspection/inspection-api.ts'
 import { findCaptureLibraryRepository } from '@app/store_detail/capture-library/capture-library-repository.ts'
 import type { CaptureLibraryItem, CaptureSaveRequest } from '@app/store_detail/capture-library/capture-library-records.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { find, findOrNull, put } from '@foundation/core/locator.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
@@ -75,8 +76,9 @@ export class InspectionRepository {
     return safeRequest(() => api().signPatrol(writeContentRequest(request), () => null))
   }
 
-  querySignRecords(storeId: string, taskDetailId: string, inspectType: string): Promise<Result<SignQueryResult>> {
-    return safeRequest(() => api().querySignRecords(storeId, taskDetailId, inspectType, readSignQueryResult), { showLoading: true })
+  /** The visit's sign records; `cancel` is a look's, which ends the read (and its overlay) once the look gives up. */
+  querySignRecords(storeId: string, taskDetailId: string, inspectType: string, cancel?: CancelToken): Promise<Result<SignQueryResult>> {
+    return safeRequest(() => api().querySignRecords(storeId, taskDetailId, inspectType, readSignQueryResult), { showLoading: true, cancelToken: cancel })
   }
 
   fetchInspectParamConfig(showLoading: boolean): Promise<Result<InspectParamConfig | undefined>> {

@@ -17,13 +17,14 @@ import { findInspectionRepository } from '@app/inspection/evaluation/inspection-
 import { INSPECTION_WORK_WRITES, inspectionWorkWritesOf } from '@app/inspection/evaluation/inspection-work-writes.ts'
 import { NotedSendingForm } from '@app/inspection/evaluation/noted-sending-form.ts'
 import type { InspectParamConfig } from '@app/inspection/evaluation/template-records.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
 import { LoadingOverlay } from '@foundation/core/result/loading-overlay.ts'
 import type { LoadingHold } from '@foundation/core/result/loading-overlay.ts'
 import type { LookAgainChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
-import { LostCreate } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, LostCreate } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreateEnd } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -33,6 +34,7 @@ import { coordinateSystemCode } from '@foundation/device/location/location-recor
 import type { CoordinateSystem, LocationInfo } from '@foundation/device/location/location-records.ts'
 import { ensureLocationPermission } from '@foundation/device/permissions/permission-service.ts'
 import { showAppToast } from '@foundation/ui/toast.ts'
+import { pageSendWaiter } from '@app/shell/page-send-waiter.ts'
 
 import type { SceneEvaluationArgs, SceneInspectionArgs } from './scene-args.ts'
 import { SceneFlowState } from './scene-flow-state.ts'
@@ -63,6 +65,8 @@ function afterFrame(): Promise<void> {
 }
 
 export abstract class SceneFlowController extends Controller {
+  // A give-up waits for an earlier one of the visit saying so, and goes no more once the visit is left.
+  private readonly sendingPage = pageSendWaiter(() => !this.isClosed)
   abstract readonly inspectType: '2' | '3'
   protected abstract readonly tag: string
 
@@ -452,7 +456,7 @@ export abstract class SceneFlowController extends Controller {
         this.lostSignIn.send(
           request,
           () => findInspectionRepository().signIn(request),
-          () => this.findSignIns(),
+          (_sent, _sentAt, cancel) => this.findSignIns(cancel),
           () => this.message(tr('common.save_answer_lost')),
           this.lostSignIn.isPending ? undefined : known,
         ),
@@ -495,8 +499,8 @@ export abstract class SceneFlowController extends Controller {
   }
 
   /** The ids of the visit's sign-in records on the server; the records are kept for the page to show the one found. */
-  private async findSignIns(): Promise<Result<readonly string[]>> {
-    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+  private async findSignIns(cancel: CancelToken): Promise<Result<readonly string[]>> {
+    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType, cancel)
     if (!result.isSuccess) return Result.failure(result.message ?? '', result.code)
     this.knownSignIns = signInRecords(result.data)
     return Result.success(this.knownSignIns.flatMap((record) => (record.id ? [record.id] : [])))
@@ -511,7 +515,7 @@ export abstract class SceneFlowController extends Controller {
       const refused = result.isSuccess || result.code === DISTANCE_REFUSED_SIGN_IN
       return this.tellAfterLeaving(refused ? this.distanceLimitText() : result.message || tr('inspection.error.sign_in_failed'), false)
     }
-    const outcome = await this.lostSignIn.lookAgain(sent, () => this.findSignIns())
+    const outcome = await this.lostSignIn.lookAgain(sent, (_sent, _sentAt, cancel) => this.findSignIns(cancel))
     if (outcome === 'told') return
     const filedText = this.isOtherSignInFiled(sent, request) ? tr('common.filed_earlier_not_kept') : tr('inspection.scene.sign_in_success')
     await this.tellAfterLeaving(outcome === 'saved' ? filedText : tr(unsettledWriteKey('create', outcome)), outcome !== 'absent')
@@ -706,11 +710,13 @@ export abstract class SceneFlowController extends Controller {
       const sent = await this.sendAlone(() =>
         this.lostGiveUp.send(
           () => findInspectionRepository().deleteSign({ ...request, address: location ? nonEmpty(location.address) ?? null : null }),
-          () => this.isGivenUp(),
+          (cancel) => this.isGivenUp(cancel),
           () => this.message(tr('common.delete_answer_lost')),
+          '',
+          this.sendingPage,
         ),
       )
-      if (!sent) return
+      if (!sent || isWithdrawn(sent)) return
       if (sent.kind === 'answered' && !sent.result.isSuccess) {
         await this.tell(sent.result.message || tr('inspection.error.give_up_failed'), false)
         return
@@ -770,8 +776,8 @@ export abstract class SceneFlowController extends Controller {
     this.applySignRecords(result.data)
   }
 
-  private async isGivenUp(): Promise<Result<boolean>> {
-    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType)
+  private async isGivenUp(cancel: CancelToken): Promise<Result<boolean>> {
+    const result = await findInspectionRepository().querySignRecords(this.args.storeId, this.args.taskDetailId, this.inspectType, cancel)
     return result.isSuccess ? Result.success(signInRecords(result.data).length === 0) : Result.failure(result.message ?? '', result.code)
   }
 }

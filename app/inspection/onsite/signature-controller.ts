@@ -84,8 +84,8 @@ export class InspectionSignatureController extends Controller {
       const lost = writes.lostChange('signature')
       const sent = await lost.send(
         () => repository.submitManageSign({ storeId, taskDetailId, inspectType, manageStoreSign: url, content: undefined }),
-        async () => {
-          const records = await repository.querySignRecords(storeId, taskDetailId, inspectType)
+        async (cancel) => {
+          const records = await repository.querySignRecords(storeId, taskDetailId, inspectType, cancel)
           if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
           return Result.success((records.data?.list ?? []).some((record) => Number(record.businessType) === SIGNATURE_RECORD && record.manageStoreSign === url))
         },

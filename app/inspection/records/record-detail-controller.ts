@@ -16,6 +16,9 @@ import { previewRemoteAttachments } from '@foundation/media/preview/remote-attac
 import { tr } from '@app/i18n/translation-service.ts'
 import { WORK_ORDER_WRITES } from '@app/work_orders/work-order-writes.ts'
 import type { WorkOrderListItem } from '@app/work_orders/work-order-records.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
+import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import { pageSendWaiter } from '@app/shell/page-send-waiter.ts'
 
 import { findInspectionRepository } from '../evaluation/inspection-repository.ts'
 import type { InspectItem } from '../evaluation/template-records.ts'
@@ -37,6 +40,8 @@ export function recordIdOf(args: unknown): string | undefined {
 }
 
 export class InspectionRecordDetailController extends Controller {
+  // A delete waits for an earlier one of the record saying so, and goes no more once the page is left.
+  private readonly sendingPage = pageSendWaiter(() => !this.isClosed)
   /** Empty when the route's arguments hold no usable record id: the page then shows that and asks nothing. */
   readonly recordId: string
   readonly inspectResult: string | undefined
@@ -231,9 +236,12 @@ export class InspectionRecordDetailController extends Controller {
       const lost = writes.lostChange('delete')
       const sent = await lost.send(
         () => findInspectionRecordRepository().deleteRecord(this.recordId),
-        () => this.isDeleted(),
+        (cancel) => this.isDeleted(cancel),
         () => this.onMessage?.(tr('common.delete_answer_lost')),
+        '',
+        this.sendingPage,
       )
+      if (isWithdrawn(sent)) return
       if (this.isClosed) return await this.endDeleteAfterLeaving(writes, lost, sent)
       if (sent.kind === 'lost' && sent.outcome !== 'applied') {
         this.onError?.(tr(unsettledWriteKey('delete', sent.outcome)))
@@ -266,11 +274,11 @@ export class InspectionRecordDetailController extends Controller {
     await writes.endAfterLeaving(() => showAppToast(text), outcome !== 'absent')
   }
 
-  private async isDeleted(): Promise<Result<boolean>> {
+  private async isDeleted(cancel: CancelToken): Promise<Result<boolean>> {
     const detail = this.detail.value
     const storeIds = detail?.storeId ? [detail.storeId] : null
     const inspectType = detail?.inspectType === undefined ? null : String(detail.inspectType)
-    const records = await findInspectionRecordRepository().fetchEveryRecord(storeIds, inspectType, DELETE_LOOK_PAGE)
+    const records = await findInspectionRecordRepository().fetchEveryRecord(storeIds, inspectType, DELETE_LOOK_PAGE, cancel)
     if (!records.isSuccess) return Result.failure(records.message ?? '', records.code)
     return Result.success(!(records.data ?? []).some((record) => record.id === this.recordId))
   }

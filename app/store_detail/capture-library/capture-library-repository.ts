@@ -11,6 +11,7 @@ import { unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import { RecordWriteKind } from '@foundation/core/result/record-writes.ts'
 import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import {
   readCaptureDeleteAnswer,
@@ -38,8 +39,9 @@ export class CaptureLibraryRepository {
   private readonly saves = new Map<string, Promise<Result<string>>>()
 
   /** The store's entries; data that is no list gives none. */
-  fetchCaptures(storeId: string): Promise<Result<CaptureLibraryItem[]>> {
-    return safeRequest(() => find(InspectionApi).findCapturesByStoreId(storeId, readCaptureLibraryItems), QUIET)
+  /** The store's library; `cancel` is a look's, which ends the read once the look gives up. */
+  fetchCaptures(storeId: string, cancel?: CancelToken): Promise<Result<CaptureLibraryItem[]>> {
+    return safeRequest(() => find(InspectionApi).findCapturesByStoreId(storeId, readCaptureLibraryItems), { ...QUIET, cancelToken: cancel })
   }
 
   /**
@@ -69,7 +71,7 @@ export class CaptureLibraryRepository {
     const sent = await lost.send(
       request,
       () => safeRequest(() => find(InspectionApi).saveCapture(writeCaptureSaveRequest(request), readSavedCaptureId), QUIET),
-      (saved) => this.entriesHolding(saved),
+      (saved, _sentAt, cancel) => this.entriesHolding(saved, cancel),
       onLost,
       [],
     )
@@ -85,8 +87,8 @@ export class CaptureLibraryRepository {
     const writes = CAPTURE_LIBRARY_WRITES.writesOf(storeId)
     const sent = await writes.lostChange(`delete:${JSON.stringify([...ids].sort())}`).send(
       () => safeRequest(() => find(InspectionApi).deleteCaptureList(ids, readCaptureDeleteAnswer), QUIET),
-      async () => {
-        const entries = await this.fetchCaptures(storeId)
+      async (cancel) => {
+        const entries = await this.fetchCaptures(storeId, cancel)
         return entries.isSuccess ? Result.success(!(entries.data ?? []).some((entry) => entry.id !== undefined && ids.includes(entry.id))) : Result.failure(entries.message ?? '', entries.code)
       },
       () => undefined,
@@ -98,8 +100,8 @@ export class CaptureLibraryRepository {
   }
 
   // The ids of the store's entries with the sent address (and the sent id, for a replacement).
-  private async entriesHolding(saved: CaptureSaveRequest): Promise<Result<readonly string[]>> {
-    const entries = await this.fetchCaptures(saved.storeId)
+  private async entriesHolding(saved: CaptureSaveRequest, cancel?: CancelToken): Promise<Result<readonly string[]>> {
+    const entries = await this.fetchCaptures(saved.storeId, cancel)
     if (!entries.isSuccess) return Result.failure(entries.message ?? '', entries.code)
     return Result.success(
       (entries.data ?? []).flatMap((entry) => (entry.id && entry.url === saved.url && (saved.id === null || entry.id === saved.id) ? [entry.id] : [])),

@@ -3,6 +3,7 @@
 // among the record's entries by a picture it carries, since every save uploads pictures of its own. Two saves are the
 // same progress when the user put the same in them: the same fields and photos of the same names.
 
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { sameContent } from '@foundation/core/result/filed-otherwise.ts'
 import type { LostCreateFinder } from '@foundation/core/result/lost-create.ts'
 import { Result } from '@foundation/core/result/result.ts'
@@ -12,8 +13,8 @@ import { findStoreRepository } from '../store-repository.ts'
 import type { ConstructionStoreSaveRequest } from './construction-records.ts'
 
 /** The ids of the store's construction records that the sent add would have made; a failed read is a failure. */
-export async function findSentConstructionStores(sent: ConstructionStoreSaveRequest): Promise<Result<readonly string[]>> {
-  const read = await findStoreRepository().pageConstructionStores(sent.storeId)
+export async function findSentConstructionStores(sent: ConstructionStoreSaveRequest, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  const read = await findStoreRepository().pageConstructionStores(sent.storeId, cancel)
   if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
   return Result.success(
     (read.data.content ?? []).flatMap((record) =>
@@ -28,9 +29,9 @@ export async function findSentConstructionStores(sent: ConstructionStoreSaveRequ
 }
 
 /** The ids of the record's progress entries that carry a picture of the sent update; a failed read is a failure. */
-export async function findSentConstructionEntries(sent: ConstructionStoreSaveRequest): Promise<Result<readonly string[]>> {
+export async function findSentConstructionEntries(sent: ConstructionStoreSaveRequest, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
   const pictures = new Set((sent.pictureList ?? []).map((picture) => picture.pictureUrl))
-  const read = await findStoreRepository().listConstructionRecords(sent.id ?? '')
+  const read = await findStoreRepository().listConstructionRecords(sent.id ?? '', cancel)
   if (!read.isSuccess || !read.data) return Result.failure(read.message ?? '', read.code)
   return Result.success(read.data.flatMap((entry) => (entry.id && (entry.picList ?? []).some((picture) => pictures.has(picture.pictureUrl ?? '')) ? [entry.id] : [])))
 }

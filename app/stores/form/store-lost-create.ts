@@ -3,6 +3,7 @@
 
 import { readEveryPage } from '@foundation/core/result/every-page.ts'
 import { Result } from '@foundation/core/result/result.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
 
@@ -20,13 +21,14 @@ export interface SentStoreAdd extends SentStore {
 }
 
 /** The ids of the listed stores of the sent number and name; a failed list read is a failure. */
-export async function findSentStore(sent: SentStore): Promise<Result<readonly string[]>> {
+export async function findSentStore(sent: SentStore, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
   const stores = await readEveryPage(
     LOOK_PAGE_SIZE,
     (page) =>
       findStoreRepository().pageStores(undefined, undefined, undefined, page, LOOK_PAGE_SIZE, undefined, {
         storeNameOrCode: sent.shopNumber,
         showLoading: false,
+        cancel,
       }),
     (page) => ({ items: page.content ?? [], total: page.totalCount }),
   )

@@ -2,6 +2,7 @@
 // sent phone (or name), holds the members of that name and phone; one that was not there before the add is its.
 
 import { Result } from '@foundation/core/result/result.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { findStoreRepository } from '../store-repository.ts'
 
@@ -13,8 +14,8 @@ export interface SentMember {
 }
 
 /** The ids of the store's members of the sent name and phone; a failed list read is a failure. */
-export async function findSentMember(sent: SentMember): Promise<Result<readonly string[]>> {
-  const members = await findStoreRepository().listShopManagers(sent.storeId, sent.phone ?? sent.name)
+export async function findSentMember(sent: SentMember, _sentAt: number, cancel: CancelToken): Promise<Result<readonly string[]>> {
+  const members = await findStoreRepository().listShopManagers(sent.storeId, sent.phone ?? sent.name, cancel)
   if (!members.isSuccess) return Result.failure(members.message ?? '', members.code)
   return Result.success(
     (members.data ?? []).flatMap((member) =>

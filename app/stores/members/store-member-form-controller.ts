@@ -610,10 +610,12 @@ export class StoreMemberFormController extends Controller {
     this.isUpdatingStatus.value = true
     const changed = await this.lostStatus.send(
       () => findStoreRepository().setMemberStatus(disable, expiryDate?.getTime(), userId),
-      () => holdsAccountStatus(this.userId, disable),
+      (cancel) => holdsAccountStatus(this.userId, disable, cancel),
       () => this.showError?.(tr('common.save_answer_lost')),
       JSON.stringify([disable, expiryDate?.getTime() ?? null]),
+      this.sendingForm,
     )
+    if (isWithdrawn(changed)) return
     if (this.isClosed) return this.endChangeAfterLeaving(changed, this.lostStatus, 'change', disable ? 'store_member.disable_account_success' : 'store_member.enable_account_success', 'store_member.error.account_status_failed')
     this.isUpdatingStatus.value = false
     if (!this.isMounted()) return
@@ -646,9 +648,12 @@ export class StoreMemberFormController extends Controller {
     this.isResigning.value = true
     const resigned = await this.lostResign.send(
       () => findStoreRepository().deleteMembers(userId),
-      () => isMemberGone(this.storeId, this.userId),
+      (cancel) => isMemberGone(this.storeId, this.userId, cancel),
       () => this.showError?.(tr('common.delete_answer_lost')),
+      '',
+      this.sendingForm,
     )
+    if (isWithdrawn(resigned)) return
     if (this.isClosed) return this.endChangeAfterLeaving(resigned, this.lostResign, 'delete', 'store_member.resign_success', 'store_member.error.resign_failed')
     this.isResigning.value = false
     if (!this.isMounted()) return

@@ -5,6 +5,7 @@ import { Result } from '@foundation/core/result/result.ts'
 import { safeRequest } from '@foundation/core/result/safe-request.ts'
 import { jsonFields, listItems } from '@foundation/core/values/json-readers.ts'
 import type { JsonObject } from '@foundation/core/values/json-readers.ts'
+import type { CancelToken } from '@foundation/core/http/cancel-token.ts'
 
 import { MonitorDeviceApi } from '../monitor-device-api.ts'
 import { readMonitorDeviceRecord } from './monitor-device-record.ts'
@@ -50,11 +51,12 @@ export async function fetchStoreChannels(storeId: string): Promise<Result<readon
   return result.isSuccess ? Result.success(buildStoreChannelList(result.data ?? []).channels) : Result.failure(result.message ?? '', result.code)
 }
 
-/** The devices of the serials, sent as one comma-joined value; no serials make no request. */
-export async function fetchDevicesBySerials(serials: readonly string[]): Promise<Result<RegisteredMonitorDevice[]>> {
+/** The devices of the serials, sent as one comma-joined value; no serials make no request. `cancel` is a look's. */
+export async function fetchDevicesBySerials(serials: readonly string[], cancel?: CancelToken): Promise<Result<RegisteredMonitorDevice[]>> {
   if (serials.length === 0) return Result.success([])
   const result = await safeRequest(() => find(MonitorDeviceApi).listDeviceBySn(serials.join(','), listOf(readRegisteredMonitorDevice)), {
     showLoading: false,
+    cancelToken: cancel,
   })
   if (result.isSuccess) return Result.success(result.data ?? [])
   return Result.failure(result.message || '查询最近注册设备失败', result.code)

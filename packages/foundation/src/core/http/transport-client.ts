@@ -7,6 +7,7 @@ import { decodeJson } from './json-decode.ts'
 import { encodeJsonBody, holdsExactNumber } from './json-encode.ts'
 import { addressForLog, fullUri, withExtras } from './request-options.ts'
 import type { HttpMethod, HttpResponse, RequestExtras, RequestOptions, ResponseKind } from './request-options.ts'
+import { requestCancelInScope } from './request-cancel-scope.ts'
 import { TransportError } from './transport-error.ts'
 import type { CancelToken } from './cancel-token.ts'
 import type { AuthTrace } from '../session/auth-trace.ts'
@@ -144,7 +145,7 @@ export class TransportClient {
     return this.interceptors.map((interceptor) => interceptor.name)
   }
 
-  /** The endpoint's request merged with the client's base options. */
+  /** The endpoint's request merged with the client's base options; the safe call building it may give its cancel handle. */
   buildOptions(request: EndpointRequest): RequestOptions {
     return {
       method: request.method,
@@ -157,7 +158,7 @@ export class TransportClient {
       responseType: request.responseType ?? 'json',
       connectTimeoutMs: this.options.connectTimeoutMs,
       receiveTimeoutMs: this.options.receiveTimeoutMs,
-      cancelToken: request.cancelToken,
+      cancelToken: request.cancelToken ?? requestCancelInScope(),
       trace: request.trace,
       identity: {},
     }

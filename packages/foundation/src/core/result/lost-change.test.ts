@@ -1,8 +1,11 @@
 // The lost change's rule: after a lost answer the server is read before anything goes out again.
 
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
+import type { CancelToken } from '../http/cancel-token.ts'
 import { goneByRead, LostChange } from './lost-change.ts'
+import { isWithdrawn } from './lost-create.ts'
+import type { SendWait, SendWaiter } from './lost-look.ts'
 import { Result } from './result.ts'
 
 const LOST = Result.failure<never>('网络连接失败', 'CONNECTION_ERROR')
@@ -133,6 +136,142 @@ describe('the ends of a change whose answer was lost', () => {
     const told: (string | undefined)[] = [firstEnd.kind === 'lost' ? firstEnd.outcome : 'answered', retried && (retried.kind === 'lost' ? retried.outcome : 'answered')]
     for (const end of [firstEnd, retried]) told.push(end?.kind === 'lost' ? await lost.lookAgain(end) : undefined)
     expect([told, backend.state.sends]).toEqual([ends, sent])
+  })
+})
+
+describe('the wait of a change whose answer was lost', () => {
+  /** A page sending the change: open until closed, noting every wait it is told of. */
+  function sendingPage() {
+    const state = { open: true, waits: [] as (SendWait | undefined)[] }
+    const page: SendWaiter = { isOpen: () => state.open, waits: (what) => state.waits.push(what) }
+    return { state, page }
+  }
+
+  /** A server whose changes and looks each wait for the walk's word; each look's cancel handle is kept. */
+  function heldServer() {
+    const state = { sends: 0, changed: false, cancels: [] as CancelToken[] }
+    const changes: ((lost: boolean) => void)[] = []
+    const looks: ((made: boolean) => void)[] = []
+    return {
+      state,
+      change: () => {
+        state.sends += 1
+        return new Promise<Result<null>>((resolve) => changes.push((lost) => resolve(lost ? LOST : Result.success(null))))
+      },
+      look: (cancel: CancelToken) => {
+        state.cancels.push(cancel)
+        return new Promise<Result<boolean>>((resolve) => looks.push((made) => resolve(Result.success(made))))
+      },
+      answer: (lost: boolean) => changes.shift()?.(lost),
+      see: (made: boolean) => looks.shift()?.(made),
+    }
+  }
+
+  afterEach(() => vi.useRealTimers())
+
+  it('gives a look that hangs up as unknown at 5 s and cancels its read then, not before', async () => {
+    vi.useFakeTimers()
+    const backend = heldServer()
+    const lost = new LostChange()
+    const sending = lost.send(backend.change, backend.look, () => {})
+    await vi.advanceTimersByTimeAsync(0)
+    backend.answer(true)
+    await vi.advanceTimersByTimeAsync(4_999)
+    const cancelledBefore = backend.state.cancels.map((cancel) => cancel.isCancelled)
+    await vi.advanceTimersByTimeAsync(1)
+    expect([cancelledBefore, backend.state.cancels.map((cancel) => cancel.isCancelled), await sending, lost.isPending]).toEqual([
+      [false],
+      [true],
+      { kind: 'lost', outcome: 'unknown' },
+      true,
+    ])
+  })
+
+  it('gives up again on the end’s look once more and on a later tap’s look of the earlier change', async () => {
+    vi.useFakeTimers()
+    const backend = heldServer()
+    const lost = new LostChange()
+    const sending = lost.send(backend.change, backend.look, () => {})
+    await vi.advanceTimersByTimeAsync(0)
+    backend.answer(true)
+    await vi.advanceTimersByTimeAsync(5_000)
+    const ended = await sending
+    if (ended.kind !== 'lost') throw new Error('an answer came')
+    const again = lost.lookAgain(ended)
+    const later = lost.send(backend.change, backend.look, () => {})
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect([await again, await later, backend.state.sends, backend.state.cancels.every((cancel) => cancel.isCancelled)]).toEqual([
+      'unknown',
+      { kind: 'lost', outcome: 'unknown' },
+      1,
+      true,
+    ])
+  })
+
+  // A second tap comes while the first change is on its way, or while its look runs; the page is left meanwhile, or
+  // not. Each wait is said once it lasted 600 ms, and ends once the second goes, or is withdrawn.
+  it.each([
+    { moment: 'the first change is on its way', waits: 'earlier-send', left: false, firstLost: false, sends: 2, end: 'answered' },
+    { moment: 'the first change is on its way, and the page is left', waits: 'earlier-send', left: true, firstLost: false, sends: 1, end: 'withdrawn' },
+    { moment: 'the first change’s look runs', waits: 'earlier-look', left: false, firstLost: true, sends: 2, end: 'answered' },
+    { moment: 'the first change’s look runs, and the page is left', waits: 'earlier-look', left: true, firstLost: true, sends: 1, end: 'withdrawn' },
+  ] as const)('a second tap while $moment says $waits after 600 ms and sends $sends in all', async ({ waits, left, firstLost, sends, end }) => {
+    vi.useFakeTimers()
+    const backend = heldServer()
+    const lost = new LostChange()
+    const [first, second] = [sendingPage(), sendingPage()]
+    const firstSending = lost.send(backend.change, backend.look, () => {}, 'A', first.page)
+    await vi.advanceTimersByTimeAsync(0)
+    if (firstLost) backend.answer(true)
+    await vi.advanceTimersByTimeAsync(0)
+    const secondSending = lost.send(backend.change, backend.look, () => {}, 'B', second.page)
+    await vi.advanceTimersByTimeAsync(599)
+    const saidBefore = [...second.state.waits]
+    await vi.advanceTimersByTimeAsync(1)
+    const saidThen = [...second.state.waits]
+    if (left) second.state.open = false
+    if (firstLost) {
+      // the first change's own look, and the second tap's look at it
+      backend.see(false)
+      backend.see(false)
+    } else backend.answer(false)
+    await vi.advanceTimersByTimeAsync(0)
+    backend.answer(false)
+    const [, secondEnd] = await Promise.all([firstSending, secondSending])
+    expect([saidBefore, saidThen, second.state.waits.at(-1), isWithdrawn(secondEnd) ? 'withdrawn' : secondEnd.kind, backend.state.sends, first.state.waits]).toEqual([
+      [],
+      [waits],
+      undefined,
+      end,
+      sends,
+      [],
+    ])
+  })
+
+  it('says nothing of a wait shorter than 600 ms', async () => {
+    vi.useFakeTimers()
+    const backend = heldServer()
+    const lost = new LostChange()
+    const second = sendingPage()
+    const firstSending = lost.send(backend.change, backend.look, () => {})
+    await vi.advanceTimersByTimeAsync(0)
+    const secondSending = lost.send(backend.change, backend.look, () => {}, '', second.page)
+    await vi.advanceTimersByTimeAsync(599)
+    backend.answer(false)
+    await vi.advanceTimersByTimeAsync(0)
+    backend.answer(false)
+    await Promise.all([firstSending, secondSending])
+    await vi.advanceTimersByTimeAsync(1_000)
+    expect([second.state.waits, backend.state.sends]).toEqual([[], 2])
+  })
+
+  it('withdraws a tap whose page was left before its turn came, an earlier change being settled', async () => {
+    const backend = server(true, true)
+    const lost = new LostChange()
+    const left = sendingPage()
+    left.state.open = false
+    const sent = await lost.send(backend.change, backend.look, () => {}, '', left.page)
+    expect([isWithdrawn(sent), backend.state.sends, backend.state.looks]).toEqual([true, 0, 0])
   })
 })
 

@@ -1,10 +1,13 @@
 // A change of a record (a review, a new status, a deletion, a new value) whose answer was lost may still have been made:
 // before it is sent again, the page reads the record back, and what the server holds says whether it went through.
 
+import type { CancelToken } from '../http/cancel-token.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import type { LoadingPage } from './loading-overlay.ts'
-import { mayHaveBeenSaved } from './lost-create.ts'
+import { mayHaveBeenSaved, withdrawn } from './lost-create.ts'
 import type { LostWriteWatch } from './lost-create.ts'
+import { boundedLook, SendTurns, waitTeller } from './lost-look.ts'
+import type { SendWaiter } from './lost-look.ts'
 import { Result } from './result.ts'
 
 /** What a look at a lost change found: made, not made, or nothing certain. */
@@ -13,8 +16,9 @@ export type LostChangeOutcome = 'applied' | 'absent' | 'unknown'
 /**
  * Reads the record on the server: true when it holds the change, false when it does not; a read that fails is a
  * failure. It decides from the server's state alone (the new status, the record gone, the value sent), never from a clock.
+ * Every read it makes is given `cancel`, which the look cancels once it gives up.
  */
-export type LostChangeLook = () => Promise<Result<boolean>>
+export type LostChangeLook = (cancel: CancelToken) => Promise<Result<boolean>>
 
 /** How a change ended: with the server's answer, or with a look for a lost one. */
 export type ChangeOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | LostChangeEnd
@@ -50,9 +54,13 @@ function settledBefore(change: PendingChange): ChangeLookAnswer | undefined {
   return change.settled && { outcome: change.settled, settledIt: false }
 }
 
-/** One record's change whose answer was lost, until a look at the server settles it. */
+/**
+ * One record's change whose answer was lost, until a look at the server settles it. Its sends take turns as a create's
+ * do, and its looks have a create's bound.
+ */
 export class LostChange {
   private pending: PendingChange | undefined
+  private readonly turns = new SendTurns()
   private readonly handed = new WeakMap<LostChangeEnd, { readonly change: PendingChange; readonly settledIt: boolean }>()
 
   constructor(private readonly watch?: LostWriteWatch) {}
@@ -79,7 +87,7 @@ export class LostChange {
   private async lookAt(change: PendingChange): Promise<ChangeLookAnswer> {
     const already = settledBefore(change)
     if (already) return already
-    const found = await LoadingOverlay.onBehalfOf(change.page, change.look)
+    const found = await boundedLook(change.look, change.page, 'lost change look')
     const meanwhile = settledBefore(change)
     if (meanwhile) return meanwhile
     if (!found.isSuccess) {
@@ -103,21 +111,38 @@ export class LostChange {
    * for the same (`asked`: what the change asks for, comparable between taps; left out by a change that always asks the
    * same). An earlier change that asked for something else only holds this one back until a look settles it. When this
    * one's answer is lost, calls `onLost` and looks at once. `look` is built by the caller around what it sends and what
-   * the record held before, so that a retry never sends blindly.
+   * the record held before, so that a retry never sends blindly. A send waits for the one before to have its answer;
+   * `from`, the page it is sent from, is told what it waits for, and a page closed before its send went withdraws it
+   * (`isWithdrawn`).
    */
-  async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void, asked = ''): Promise<ChangeOutcome<T>> {
-    const earlier = this.pending
-    if (earlier) {
-      const answer = await this.lookAt(earlier)
-      if (answer.outcome === 'unknown' || (answer.outcome === 'applied' && asked === earlier.asked)) return this.hand(earlier, answer)
-    }
+  async send<T>(change: () => Promise<Result<T>>, look: LostChangeLook, onLost: () => void, asked = '', from?: SendWaiter): Promise<ChangeOutcome<T>> {
     const page = LoadingOverlay.pageOnTop()
-    const result = await change()
-    if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
-    const sent: PendingChange = { look, asked, page }
-    this.pending = sent
-    if (this.watch?.mayTell() ?? true) onLost()
-    return this.hand(sent, await this.lookAt(sent))
+    const waits = waitTeller(from)
+    let passTurn: (() => void) | undefined = await this.turns.take(waits)
+    const isLeft = (): boolean => from !== undefined && !from.isOpen()
+    try {
+      if (isLeft()) return withdrawn()
+      const earlier = this.pending
+      if (earlier) {
+        if (earlier.settled === undefined) waits('earlier-look')
+        const answer = await this.lookAt(earlier)
+        waits(undefined)
+        if (answer.outcome === 'unknown' || (answer.outcome === 'applied' && asked === earlier.asked)) return this.hand(earlier, answer)
+        if (isLeft()) return withdrawn()
+      }
+      const result = await LoadingOverlay.onBehalfOf(page, change)
+      // Under way no more: a later send looks at this one when its answer was lost.
+      passTurn()
+      passTurn = undefined
+      if (!mayHaveBeenSaved(result)) return { kind: 'answered', result }
+      const sent: PendingChange = { look, asked, page }
+      this.pending = sent
+      if (this.watch?.mayTell() ?? true) onLost()
+      return this.hand(sent, await this.lookAt(sent))
+    } finally {
+      waits(undefined)
+      passTurn?.()
+    }
   }
 }
 

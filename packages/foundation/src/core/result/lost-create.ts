@@ -2,11 +2,11 @@
 // have been saved: before it is sent again, the form looks for the record it would have made. Only a record that was
 // not there before the send counts, so an earlier record of the same kind is never taken for the lost one.
 
-import { logger } from '../diagnostics/app-logger.ts'
-import { TimeLimitError, withTimeLimit } from '../time-limit.ts'
+import type { CancelToken } from '../http/cancel-token.ts'
 import { LoadingOverlay } from './loading-overlay.ts'
 import type { LoadingPage } from './loading-overlay.ts'
-import { LOST_WRITE_LOOK_LIMIT_MS, SEND_WAIT_SAYS_MS } from './lost-write-constants.ts'
+import { boundedLook, SendTurns, waitTeller } from './lost-look.ts'
+import type { SendWait, SendWaiter } from './lost-look.ts'
 import { Result } from './result.ts'
 
 // The server said nothing the app could read: it may have saved. Its own refusals and statuses, and a cancel, say
@@ -21,8 +21,11 @@ export function mayHaveBeenSaved(result: Result<unknown>): boolean {
 /** What a look for a lost create found: the record, no record, or nothing certain. */
 export type LostCreateOutcome = 'saved' | 'absent' | 'unknown'
 
-/** The keys (ids) of the records on the server that match what a create sent at `sentAt`. */
-export type LostCreateFinder<Sent> = (sent: Sent, sentAt: number) => Promise<Result<readonly string[]>>
+/**
+ * The keys (ids) of the records on the server that match what a create sent at `sentAt`; every read it makes is given
+ * `cancel`, which the look cancels once it gives up.
+ */
+export type LostCreateFinder<Sent> = (sent: Sent, sentAt: number, cancel: CancelToken) => Promise<Result<readonly string[]>>
 
 /** How a send ended: with the server's answer, or with a look for a lost create. */
 export type CreateOutcome<T> = { readonly kind: 'answered'; readonly result: Result<T> } | LostCreateEnd
@@ -46,9 +49,6 @@ export interface SendInFlight<Sent> {
   readonly before: readonly string[]
 }
 
-/** What a send waits for before it goes: an earlier send of its kind still under way, or the look for one. */
-export type SendWait = 'earlier-send' | 'earlier-look'
-
 /**
  * The form a create is sent from, made once when the form opens: its identity is the send's, whatever the form holds
  * at each 提交. Its own retry goes on with its earlier send; another form's send of the same record (`sameAdd`, which
@@ -57,11 +57,8 @@ export type SendWait = 'earlier-send' | 'earlier-look'
  * another record goes beside it. A form that has closed withdraws what it has not sent yet. Sends made without a form
  * are all one form's.
  */
-export interface SendingForm<Sent> {
-  readonly isOpen: () => boolean
+export interface SendingForm<Sent> extends SendWaiter {
   readonly sameAdd: (earlier: Sent, later: Sent) => boolean
-  /** Told what the send waits for before it goes, and `undefined` once it waits no longer. */
-  readonly waits?: (what: SendWait | undefined) => void
 }
 
 /**
@@ -129,43 +126,16 @@ function settledBefore<Sent>(lost: LostSend<Sent>): LookAnswer | undefined {
 export const WITHDRAWN = 'WITHDRAWN'
 
 /** Whether a send never went, its form having closed while it waited: nothing of it is told. */
-export function isWithdrawn(outcome: CreateOutcome<unknown>): boolean {
+export function isWithdrawn(outcome: { readonly kind: 'answered'; readonly result: Result<unknown> } | { readonly kind: 'lost' }): boolean {
   return outcome.kind === 'answered' && outcome.result.code === WITHDRAWN
 }
 
-const withdrawn = <T>(): CreateOutcome<T> => ({ kind: 'answered', result: Result.failure<T>('', WITHDRAWN) })
+/** The outcome of a send withdrawn before it went. */
+export const withdrawn = <T>(): { readonly kind: 'answered'; readonly result: Result<T> } => ({ kind: 'answered', result: Result.failure<T>('', WITHDRAWN) })
 
-/** A look's read, given up as "unknown" once it passes its limit; a late answer is dropped. */
-function boundedLook<Sent>(find: LostCreateFinder<Sent>, sent: Sent, sentAt: number, page: LoadingPage | undefined): Promise<Result<readonly string[]>> {
-  return withTimeLimit(
-    LoadingOverlay.onBehalfOf(page, () => find(sent, sentAt)),
-    LOST_WRITE_LOOK_LIMIT_MS,
-    { label: 'lost create look' },
-  ).catch((error: unknown) => {
-    if (error instanceof TimeLimitError) return Result.failure<readonly string[]>('', 'TIMEOUT')
-    // A look that cannot run (its code not ready yet) settles nothing, as one whose read failed.
-    logger().warning('[LostCreate] the look could not run', error)
-    return Result.failure<readonly string[]>('', 'UNKNOWN')
-  })
-}
-
-/** What a send waits for, told to its form once the wait has lasted `SEND_WAIT_SAYS_MS`, and its end once told. */
-function waitTeller<Sent>(form: SendingForm<Sent> | undefined): (what: SendWait | undefined) => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let told = false
-  return (what) => {
-    clearTimeout(timer)
-    timer = undefined
-    if (what === undefined) {
-      if (told) form?.waits?.(undefined)
-      told = false
-      return
-    }
-    timer = setTimeout(() => {
-      told = true
-      form?.waits?.(what)
-    }, SEND_WAIT_SAYS_MS)
-  }
+/** A look's read for a send, given up as "unknown" once it passes its limit, its requests cancelled. */
+function findWithin<Sent>(find: LostCreateFinder<Sent>, sent: Sent, sentAt: number, page: LoadingPage | undefined): Promise<Result<readonly string[]>> {
+  return boundedLook((cancel) => find(sent, sentAt, cancel), page, 'lost create look')
 }
 
 /**
@@ -183,9 +153,8 @@ export class LostCreate<Sent> {
   private untold: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
-  // The end of the send whose turn it is; the next waits for it.
-  private turn: Promise<void> = Promise.resolve()
-  private underWay = 0
+  // The send whose turn it is; the next waits for its answer.
+  private readonly turns = new SendTurns()
 
   constructor(
     private readonly watch?: LostWriteWatch,
@@ -271,7 +240,7 @@ export class LostCreate<Sent> {
   }
 
   private async readFor(lost: LostSend<Sent>, find: LostCreateFinder<Sent>, by: SendingForm<Sent> | undefined): Promise<LookAnswer> {
-    const found = await boundedLook(find, lost.sent, lost.sentAt, lost.page)
+    const found = await findWithin(find, lost.sent, lost.sentAt, lost.page)
     const meanwhile = settledBefore(lost)
     if (meanwhile) return meanwhile
     if (!found.isSuccess) {
@@ -295,22 +264,6 @@ export class LostCreate<Sent> {
     return ended
   }
 
-  // The send whose turn it is now: it waits for the one before to have its answer, saying so.
-  private async takeTurn(waits: (what: SendWait | undefined) => void): Promise<() => void> {
-    const before = this.turn
-    let end: () => void = () => {}
-    this.turn = new Promise<void>((resolve) => (end = resolve))
-    this.underWay += 1
-    if (this.underWay > 1) {
-      waits('earlier-send')
-      await before
-    }
-    return () => {
-      this.underWay -= 1
-      end()
-    }
-  }
-
   /**
    * Sends the create, unless an earlier one whose answer was lost turns out saved or cannot be looked for yet; when
    * this one's answer is lost, calls `onLost` and looks for its record at once. A retry so never makes a second record.
@@ -330,7 +283,7 @@ export class LostCreate<Sent> {
   ): Promise<CreateOutcome<T>> {
     const page = LoadingOverlay.pageOnTop()
     const waits = waitTeller(form)
-    let endTurn: (() => void) | undefined = await this.takeTurn(waits)
+    let endTurn: (() => void) | undefined = await this.turns.take(waits)
     const passTurn = (): void => {
       endTurn?.()
       endTurn = undefined
@@ -346,7 +299,7 @@ export class LostCreate<Sent> {
       const sentAt = Date.now()
       let before = known
       if (before === undefined) {
-        const existing = await boundedLook(find, sent, sentAt, page)
+        const existing = await findWithin(find, sent, sentAt, page)
         if (!existing.isSuccess) return { kind: 'answered', result: Result.failure(existing.message ?? '', existing.code) }
         before = existing.data ?? []
         if (isLeft()) return withdrawn()

@@ -2,7 +2,8 @@
 // not made, or that it cannot be told yet. One pairing of texts per kind of write, whichever page sent it.
 
 import type { LostChangeOutcome } from './lost-change.ts'
-import type { LostCreateOutcome, SendWait } from './lost-create.ts'
+import type { LostCreateOutcome } from './lost-create.ts'
+import type { SendWait } from './lost-look.ts'
 
 /** What the write did: make a record, change one, or delete one. */
 export type LostWrite = 'create' | 'change' | 'delete'

@@ -96,6 +96,31 @@ describe('safeRequest over the stand-in backend', () => {
   })
 })
 
+describe('a call given a cancel handle', () => {
+  it('hands it to the request it makes: cancelled, the read ends as CANCELLED and its overlay goes', async () => {
+    backend.route('GET', '/api/slow', answer({ code: '0', data: 'late' }))
+    let reached: () => void = () => {}
+    const isReached = new Promise<void>((resolve) => (reached = resolve))
+    let release: () => void = () => {}
+    backend.server.faults.add({ path: '/api/slow', kind: 'hold', reached, released: new Promise<void>((resolve) => (release = resolve)) })
+    const token = new CancelToken()
+    const pending = safeRequest(() => backend.api.get('/api/slow'), { cancelToken: token })
+    await isReached
+    token.cancel()
+    const ended = await pending
+    release()
+    expect([ended.code, LoadingOverlay.count.value]).toEqual(['CANCELLED', 0])
+  })
+
+  it('leaves a request it does not make alone', async () => {
+    backend.route('GET', '/api/probe', answer({ code: '0', data: 1 }))
+    const token = new CancelToken()
+    token.cancel()
+    await safeRequest(() => Promise.resolve({ code: '0', message: '', data: null }), { cancelToken: token })
+    expect((await safeRequest(() => backend.api.get('/api/probe'))).data).toBe(1)
+  })
+})
+
 describe('list answers', () => {
   const readLabels = (data: unknown) => readListOr(data, readTenantLabel, 'labels')
   const formatError = ['UNKNOWN', '服务器返回的数据格式有误，请稍后重试']

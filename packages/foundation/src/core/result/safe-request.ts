@@ -2,6 +2,7 @@
 
 import { logger } from '../diagnostics/app-logger.ts'
 import type { CancelToken } from '../http/cancel-token.ts'
+import { withRequestCancel } from '../http/request-cancel-scope.ts'
 import { TransportError } from '../http/transport-error.ts'
 import type { AuthTrace } from '../session/auth-trace.ts'
 import { tracePrefix } from '../session/auth-trace.ts'
@@ -17,7 +18,7 @@ export interface SafeRequestOptions {
   /** The step name of a traced sign-in call; traced lines are written only with a trace. */
   readonly traceTag?: string
   readonly trace?: AuthTrace
-  /** The call's cancel handle; the outer time limit cancels it. */
+  /** The call's cancel handle, handed to the request the call makes; the outer time limit cancels it. */
   readonly cancelToken?: CancelToken
   /** An outer limit over the whole call, on top of the client's own timeouts. */
   readonly timeoutMs?: number
@@ -112,7 +113,7 @@ function failureOf<T>(error: unknown, options: SafeRequestOptions): Result<T> {
 export async function runSafeRequest<T>(call: () => Promise<T>, options: SafeRequestOptions = {}): Promise<Result<T>> {
   const loading = (options.showLoading ?? true) ? LoadingOverlay.show() : undefined
   try {
-    const started = Promise.resolve().then(call)
+    const started = Promise.resolve().then(() => withRequestCancel(options.cancelToken, call))
     return Result.success(await withRequestTimeout(started, options))
   } catch (error) {
     try {

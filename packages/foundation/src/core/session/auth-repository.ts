@@ -169,8 +169,8 @@ export class AuthRepository {
     return safeRequest(() => this.api().forgotPassValidateEmail({ email, code }, readTextData))
   }
 
-  checkPassword(password: string): Promise<Result<boolean>> {
-    return safeRequest(() => this.api().checkPassword({ passWord: password }, readBooleanData))
+  checkPassword(password: string, cancel?: CancelToken): Promise<Result<boolean>> {
+    return safeRequest(() => this.api().checkPassword({ passWord: password }, readBooleanData), { cancelToken: cancel })
   }
 
   /** Sets the forgotten password of the verified phone or e-mail; an answer with another code is a failure. */
