@@ -215,6 +215,61 @@ describe('a control on the layer a layer-changing tap uncovered, 800 ms after', 
   })
 })
 
+describe('deliberate use across layers', () => {
+  const push = () => {
+    for (const observer of observers) observer.didPush?.({} as never, undefined)
+  }
+  const pop = () => {
+    for (const observer of observers) observer.didPop?.({} as never, undefined)
+  }
+
+  it('opens a row, goes back by the bar’s arrow and opens another row, each within a second', () => {
+    const { page, sheet, presses } = layers()
+    const press = (layer: HTMLElement, html: string, name: string): HTMLElement => {
+      layer.insertAdjacentHTML('beforeend', html)
+      const control = layer.lastElementChild!.querySelector<HTMLElement>('i') ?? (layer.lastElementChild as HTMLElement)
+      control.addEventListener('click', () => presses.push(name))
+      return control
+    }
+    const rows = ['row 1', 'row 2'].map((name) => press(page.layer, '<div data-moves role="button">门店</div>', name))
+    const back = press(sheet.layer, '<div class="van-nav-bar__left" role="button"><i class="van-icon"></i></div>', 'back')
+    touch(rows[0]!)
+    push()
+    vi.advanceTimersByTime(900)
+    touch(back)
+    pop()
+    vi.advanceTimersByTime(900)
+    touch(rows[1]!)
+    expect(presses).toEqual(['row 1', 'back', 'row 2'])
+  })
+
+  it('takes a picker’s 确定, then the next field of the form at once', () => {
+    const { page, picker, presses } = layers()
+    picker.layer.innerHTML = '<div class="van-picker__toolbar"><button class="van-picker__confirm">确定</button></div>'
+    const confirm = picker.layer.querySelector<HTMLElement>('button')!
+    confirm.addEventListener('click', () => presses.push('确定'))
+    touch(page.opener)
+    noteLayerChange()
+    vi.advanceTimersByTime(2_000)
+    touch(confirm)
+    noteLayerChange()
+    vi.advanceTimersByTime(300)
+    touch(page.opener)
+    touch(page.field)
+    expect(presses).toEqual(['page opener', '确定', 'page opener', 'page field'])
+  })
+
+  it('takes a meant tap on a submit nobody marked 1.5 s after a cover’s confirm', () => {
+    const { page, sheet, presses } = layers()
+    touch(sheet.opener)
+    sheet.layer.remove()
+    noteLayerChange()
+    vi.advanceTimersByTime(1_500)
+    touch(page.unmarked)
+    expect(presses).toEqual(['sheet opener', 'page unmarked'])
+  })
+})
+
 describe('a key held on what opened a layer', () => {
   it('opens one layer however long its repeats go on', () => {
     const { page } = layers()
