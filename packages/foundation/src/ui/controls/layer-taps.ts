@@ -29,9 +29,21 @@ const BUTTON = 'button, [role="button"], .van-button'
 const FIELD = 'input:not([type="button"], [type="submit"], [type="reset"], [type="checkbox"], [type="radio"]), textarea, select, [contenteditable="true"]'
 // What a finger presses: a marked control, a button, a link, a switch or box, a tab, a field. The innermost one decides.
 const CONTROL = `[data-acts], [data-moves], ${BUTTON}, a[href], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="option"], [role="menuitem"], ${FIELD}`
-// What the kit draws that only moves or chooses by its kind: a tab, a picker's option and its 确定 or 取消, a search
-// box's 取消, a field. An acting mark outweighs any of these.
-const KIT_MOVING = '[role="tab"], .van-nav-bar__left, .van-picker-column__item, .van-picker__confirm, .van-picker__cancel, .van-search__action'
+// What the kit draws that only moves or chooses by its kind: a tab, a box or a round choice, a menu's option, the bar's
+// back arrow, a popup's ×, a picker's option and its 确定 or 取消, a search box's 取消, a field. An acting mark outweighs
+// any of these.
+const KIT_MOVING = [
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="menuitem"]',
+  '.van-nav-bar__left',
+  '.van-popup__close-icon',
+  '.van-picker-column__item',
+  '.van-picker__confirm',
+  '.van-picker__cancel',
+  '.van-search__action',
+].join(', ')
 const MOVING_CONTROL = `:is([data-moves], ${KIT_MOVING}, ${FIELD}):not([data-acts])`
 
 let taps: LayerTap[] = []
