@@ -107,7 +107,7 @@ export const MOVING_CONTROLS = [
   'SelectionCell', 'ServerRegionChip', 'SettingsInfoRow', 'StatisticsPeriodButton', 'StoreDeviceRow', 'StoreInspectionRecordsCard',
   'StoreMemberCard', 'WorkOrderCard', 'WorkOrderFieldRow',
 ]
-export const ACTING_CONTROLS = ['FormSubmitButton']
+const ACTING_CONTROLS = ['FormSubmitButton']
 const SELF_MARKED = `/^(${[...MOVING_CONTROLS, ...ACTING_CONTROLS].join('|')})$/`
 const ACTS_MARK = "VAttribute[directive=true][key.name.name='acts'], VAttribute[directive=false][key.name='data-acts']"
 const MOVES_MARK = "VAttribute[directive=false][key.name='data-moves']"
