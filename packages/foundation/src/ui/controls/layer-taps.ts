@@ -30,8 +30,8 @@ const FIELD = 'input:not([type="button"], [type="submit"], [type="reset"], [type
 // What a finger presses: a marked control, a button, a link, a switch or box, a tab, a field. The innermost one decides.
 const CONTROL = `[data-acts], [data-moves], ${BUTTON}, a[href], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="option"], [role="menuitem"], ${FIELD}`
 // What the kit draws that only moves or chooses by its kind: a tab, a box or a round choice, a menu's option, the bar's
-// back arrow, a popup's × and an action sheet's 取消, a picker's option and its 确定 or 取消, a search box's 取消, a field.
-// An acting mark outweighs any of these.
+// back arrow, a popup's ×, an action sheet's option (only pickers draw the kit's own) and its 取消, a picker's option and
+// its 确定 or 取消, a search box's 取消, a field. An acting mark outweighs any of these.
 const KIT_MOVING = [
   '[role="tab"]',
   '[role="checkbox"]',
@@ -39,6 +39,7 @@ const KIT_MOVING = [
   '[role="menuitem"]',
   '.van-nav-bar__left',
   '.van-popup__close-icon',
+  '.van-action-sheet__item',
   '.van-action-sheet__cancel',
   '.van-picker-column__item',
   '.van-picker__confirm',
