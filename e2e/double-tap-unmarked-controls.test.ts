@@ -1,7 +1,8 @@
 // The rest of a double tap on a control nobody had marked as acting. The camera registration's store sheet closes
 // under the finger on its 确认选择, and 绑定门店 lies where the second touch lands; the on-site store choice opens the
 // visit's page, whose 签到 lies under the row's lower edge. A second touch 450 or 800 ms after the first registers
-// nothing and signs in nowhere; a meant tap 1.5 s after the sheet's confirm registers the camera once.
+// nothing and signs in nowhere; a meant tap 1.5 s after the sheet's confirm registers the camera once; a store, its back
+// and another store, each tapped within a second of the one before, open each.
 
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
@@ -16,6 +17,7 @@ import { openHomeMenu, openPatrolMode } from './support/home-menu.ts'
 import { pickLabelInScannerAlbum } from './support/scanner-album.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { REGISTRATION_PERMISSIONS } from './support/store-registration.ts'
+import { STORE_DETAIL, openStoreTabPastGuide } from './support/store-tab.ts'
 import { middleOf, tapThenPressAgain } from './support/touch.ts'
 import type { Point } from './support/touch.ts'
 
@@ -137,6 +139,43 @@ describe('the rest of a double tap on a control nobody marked', () => {
       expect(session.pageErrors).toEqual([])
     } catch (error) {
       await session.page.screenshot(SHOT('onsite-failure'))
+      throw error
+    } finally {
+      await session.close()
+    }
+  })
+
+  it('opens a store, goes back and opens another store, each tapped within a second of the one before', { timeout: WALK_MS }, async () => {
+    const session = await openApp()
+    try {
+      const { page } = session
+      await signIn(session, SEEDED_ACCOUNTS.membersManager)
+      await openStoreTabPastGuide(page)
+      const cards = page.locator('.main-tab__page[data-tab="store"] [data-key="store-card-surface"]')
+      await expect.poll(() => cards.count(), { timeout: 30_000 }).toBeGreaterThan(1)
+      await waitForPageToSettle(page)
+      // Each store opens from its title: the card's middle holds its camera chips.
+      const titles = await Promise.all([0, 1].map(async (index) => ({ name: (await cards.nth(index).locator('.store-card__name').textContent())!, box: (await cards.nth(index).boundingBox())! })))
+      const detail = page.locator(STORE_DETAIL)
+      const tappedAt: number[] = []
+      const tap = async (at: Point): Promise<void> => {
+        tappedAt.push(Date.now())
+        await page.touchscreen.tap(at.x, at.y)
+      }
+      await tap({ x: titles[0]!.box.x + 40, y: titles[0]!.box.y + 24 })
+      await expect.poll(() => detail.last().textContent()).toContain(titles[0]!.name)
+      // Once the page has slid in: the navigator takes no tap while it moves.
+      await waitForAnimationsToEnd(page)
+      await tap(await middleOf(detail.last().locator('[data-key="app-back-button"]')))
+      await detail.waitFor({ state: 'detached' })
+      await tap({ x: titles[1]!.box.x + 40, y: titles[1]!.box.y + 24 })
+      await expect.poll(() => detail.last().textContent(), { timeout: 10_000 }).toContain(titles[1]!.name)
+      await waitForPageToSettle(page)
+      expect(await detail.count()).toBe(1)
+      expect([tappedAt[1]! - tappedAt[0]!, tappedAt[2]! - tappedAt[1]!].map((gap) => gap < 1_000)).toEqual([true, true])
+      expect(session.pageErrors).toEqual([])
+    } catch (error) {
+      await session.page.screenshot(SHOT('quick-navigation-failure'))
       throw error
     } finally {
       await session.close()
