@@ -94,19 +94,35 @@ const LOST_CREATE_AROUND_ITS_OWNER = {
 // The repositories and API services define those creates; a test may seed the stand-in with them.
 const LOST_CREATE_DEFINERS = ['app/**/*-repository.ts', 'app/**/*-api.ts', 'app/**/*.test.ts', 'app/**/test-support/**']
 
-// A control whose press files, deletes, signs out, copies or starts a device's set-up is marked as one that acts, so the
-// rest of a double tap that changed the layers never presses it. Inside a guarded sheet or question every button is one.
-const ACTING_HANDLER = '/(submit|save|delete|remove|clearAll|logout|signOut|copy|provisioning|register)/i'
-const GUARDED_SURFACE = '/^(GuardedPopup|ModalBottomSheet|DraggableSheet|QuestionTapGuard|QuestionDialog|WorkOrderSheetFrame)$/'
-const ACTING_CONTROL_UNMARKED = {
+// The rest of a double tap that changed the layers presses no control on another layer unless the control only moves or
+// chooses (`data-moves`: it opens a page, switches a tab, goes back, picks an option). So every press a template
+// handles says which it is, `v-acts` (or `data-acts`) or `data-moves`, and never both: what it does decides, not its
+// name. The controls made to move mark themselves where they are made, so a page that uses them marks nothing; a form's
+// submit button acts by itself. A bare `@click.stop` handles nothing: it keeps a press from what lies beneath.
+const PRESS_EVENT = '/^(click|dblclick|tap|tapped|touchend|pointerup|mouseup|click-(left|right|tab))$/'
+export const MOVING_CONTROLS = [
+  'AppImage', 'CameraPreviewView', 'CaptureLibraryThumbnail', 'CaptureTile', 'CommentPreviewBox', 'DraftListCard', 'FilterChip',
+  'FilterDropdownTab', 'FilterTabChip', 'FormFieldRow', 'HomeMenuGrid', 'ItemGroupTabs', 'LearnResourceTile', 'LiveChannelRow',
+  'MainTabBar', 'MenuTile', 'MessageListItem', 'MineRowGroup', 'OptionSheetItem', 'PatrolTaskCard', 'PlayerStatusOverlay',
+  'SelectionCell', 'ServerRegionChip', 'SettingsInfoRow', 'StatisticsPeriodButton', 'StoreDeviceRow', 'StoreInspectionRecordsCard',
+  'StoreMemberCard', 'WorkOrderCard', 'WorkOrderFieldRow',
+]
+const ACTING_CONTROLS = ['FormSubmitButton']
+const SELF_MARKED = `/^(${[...MOVING_CONTROLS, ...ACTING_CONTROLS].join('|')})$/`
+const ACTS_MARK = "VAttribute[directive=true][key.name.name='acts'], VAttribute[directive=false][key.name='data-acts']"
+const MOVES_MARK = "VAttribute[directive=false][key.name='data-moves']"
+const PRESS_UNMARKED = {
   selector: [
-    `VAttribute[directive=true][key.name.name='on'][key.argument.name='click']`,
-    `:matches(:has(Identifier[name=${ACTING_HANDLER}]), :has(CallExpression[callee.name='emit'] > Literal[value=${ACTING_HANDLER}]))`,
-    `:not(VElement[rawName=${GUARDED_SURFACE}] VAttribute)`,
-    `:not(VElement[rawName='FormSubmitButton'] > VStartTag > VAttribute)`,
-    `:not(VStartTag:has(VAttribute[directive=true][key.name.name='acts']) > VAttribute)`,
+    `VAttribute[directive=true][key.name.name='on'][key.argument.name=${PRESS_EVENT}][value.type='VExpressionContainer']`,
+    `:not(VStartTag:has(${ACTS_MARK}) > VAttribute)`,
+    `:not(VStartTag:has(${MOVES_MARK}) > VAttribute)`,
+    `:not(VElement[rawName=${SELF_MARKED}] > VStartTag > VAttribute)`,
   ].join(''),
-  message: "Mark a control that files, deletes, signs out, copies or starts a device's set-up with `v-acts` (or make it a FormSubmitButton).",
+  message: 'Say what this press does: `v-acts` if it files, deletes, signs, copies, changes a setting or starts a device; `data-moves` if it only opens, goes back, switches or chooses.',
+}
+const PRESS_MARKED_TWICE = {
+  selector: `VStartTag:has(${ACTS_MARK}):has(${MOVES_MARK})`,
+  message: 'A control either acts or only moves: give it one mark.',
 }
 
 const layerRules = (layer) => ({
@@ -152,7 +168,7 @@ export default defineConfigWithVueTs(
   },
   {
     files: ['app/**/*.vue', 'packages/**/*.vue'],
-    rules: { 'vue/no-restricted-syntax': ['error', ACTING_CONTROL_UNMARKED] },
+    rules: { 'vue/no-restricted-syntax': ['error', PRESS_UNMARKED, PRESS_MARKED_TWICE] },
   },
   {
     files: [KIT_DIALOG_OWNER],

@@ -1,3 +1,4 @@
+import { readdir, readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 
 import { ESLint } from 'eslint'
@@ -6,8 +7,9 @@ import { beforeAll, describe, expect, it } from 'vitest'
 // The project's own lint settings over small sources, each as if it lay at its path in the tree. Only the refusals run:
 // the type-aware rules would need each source in a project.
 const REFUSING_RULES = ['no-restricted-imports', 'no-restricted-syntax', 'vue/no-restricted-html-elements', 'vue/no-restricted-syntax']
+const root = resolve(import.meta.dirname, '..')
 const eslint = new ESLint({
-  cwd: resolve(import.meta.dirname, '..'),
+  cwd: root,
   overrideConfig: { languageOptions: { parserOptions: { projectService: false, project: null } } },
   ruleFilter: ({ ruleId }) => REFUSING_RULES.includes(ruleId),
 })
@@ -16,6 +18,8 @@ async function refusals(filePath: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath })
   return result!.messages.map((message) => message.ruleId ?? message.message)
 }
+
+const sources = Promise.all(['app', 'packages'].map(async (tree) => (await readdir(resolve(root, tree), { recursive: true })).map((path) => `${tree}/${path}`))).then((trees) => trees.flat())
 
 const vue = (template: string): string => `<script setup lang="ts">\n</script>\n\n<template>\n  ${template}\n</template>\n`
 
@@ -83,12 +87,34 @@ describe('lint', () => {
     ['a sign-out of the kit', '<van-button type="danger" @click="confirmLogout()">退出登录</van-button>', ['vue/no-restricted-syntax']],
     ["a copy told to the parent", `<span role="button" @click="emit('copy')">复制</span>`, ['vue/no-restricted-syntax']],
     ["a device's set-up", '<van-button @click="state.startProvisioning()">开始</van-button>', ['vue/no-restricted-syntax']],
+    ['a submit in a guarded sheet, unmarked', '<ModalBottomSheet :show="true"><button type="button" @click="submit">提交</button></ModalBottomSheet>', ['vue/no-restricted-syntax']],
+    ['a confirm whose handler files, named for nothing it does', '<van-button type="primary" @click="onConfirm">确认选择</van-button>', ['vue/no-restricted-syntax']],
+    ['a button that only opens, unmarked', '<button type="button" @click="openDetail(row)">详情</button>', ['vue/no-restricted-syntax']],
+    ['a tap on a component', '<StoreRow @tap="signIn" />', ['vue/no-restricted-syntax']],
+    ['a touch end', '<div @touchend="clearAll">清空</div>', ['vue/no-restricted-syntax']],
+    ['a pointer up', '<canvas @pointerup="sign" />', ['vue/no-restricted-syntax']],
+    ["the kit's bar's back", '<van-nav-bar left-arrow @click-left="close" />', ['vue/no-restricted-syntax']],
+    ['a control marked both ways', '<button v-acts data-moves type="button" @click="open">详情</button>', ['vue/no-restricted-syntax']],
     ['a delete marked as acting', '<button v-acts type="button" @click="confirmDelete(row)">删除</button>', []],
+    ['a confirm marked as acting', '<van-button data-acts type="primary" @click="onConfirm">确认选择</van-button>', []],
+    ['a button marked as only opening', '<button data-moves type="button" @click="openDetail(row)">详情</button>', []],
     ["a form's submit button", '<FormSubmitButton @click="submit" />', []],
-    ['a submit in a guarded sheet', '<ModalBottomSheet :show="true"><button type="button" @click="submit">提交</button></ModalBottomSheet>', []],
-    ['a button that only opens', '<button type="button" @click="openDetail(row)">详情</button>', []],
-  ])('a control that acts on a page: %s', async (_case, template, rules) => {
+    ['a row made to move', '<FormFieldRow label="门店" @tap="openPicker" />', []],
+    ['a bare stop of a press', '<div class="cover" @click.stop />', []],
+  ])('a press on a page says what it does: %s', async (_case, template, rules) => {
     expect(await refusals('app/stores/members/ProbePage.vue', vue(template))).toEqual(rules)
+  })
+
+  it('lets a control made to move through unmarked only where its own template marks it', async () => {
+    const { MOVING_CONTROLS } = (await import(resolve(root, 'eslint.config.js'))) as { MOVING_CONTROLS: readonly string[] }
+    const files = await sources
+    const unmarked = await Promise.all(
+      MOVING_CONTROLS.map(async (name) => {
+        const path = files.find((file) => file.endsWith(`/${name}.vue`))
+        return path && /\sdata-moves[\s>]/.test(await readFile(resolve(root, path), 'utf8')) ? undefined : name
+      }),
+    )
+    expect(unmarked.filter(Boolean)).toEqual([])
   })
 
   it.each([

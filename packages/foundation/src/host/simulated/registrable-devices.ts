@@ -105,6 +105,8 @@ export const REGISTRABLE_DEVICES: readonly RegistrableDevice[] = [
   { serial: '6J0SECT00000531', label: 'SN:6J0SECT00000531,SC:LC531531,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC531531', binding: 'unbound', online: false },
   { serial: 'EZSECT520', label: 'ys7 EZSECT520 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
   { serial: 'EZSECT530', label: 'ys7 EZSECT530 EZCODE CS-C6CN', vendor: 'ezviz', model: 'CS-C6CN', isNvr: false, validateCode: 'EZCODE', binding: 'unbound', online: false },
+  // Chosen a store for, then the rest of a double tap on the store's confirm, then bound for real in one app run.
+  { serial: '6J0TAPS00000551', label: 'SN:6J0TAPS00000551,SC:LC551551,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC551551', binding: 'unbound', online: true },
   // Registered, deleted at the backend and registered again in one app run.
   { serial: '6J0AGAIN0000541', label: 'SN:6J0AGAIN0000541,SC:LC541541,DT:IPC-A22', vendor: 'lc', model: 'IPC-A22', isNvr: false, validateCode: 'LC541541', binding: 'unbound', online: true },
   // Online cameras whose cloud refuses the code first sent: the derived administrator password (the second candidate,

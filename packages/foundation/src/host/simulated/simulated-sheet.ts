@@ -24,10 +24,14 @@ export function openSimulatedSheet(testid: string, zIndex: number, onOutsideTap:
   return { sheet, remove: () => veil.remove() }
 }
 
-/** A plain button of the simulated host's own controls. */
+/**
+ * A plain button of the simulated host's own controls. It only picks or closes, and on a phone the app never sees a tap
+ * on the host's own screens, so the rest of a double tap is never refused there.
+ */
 export function simulatedButton(text: string, testid: string, css: string): HTMLButtonElement {
   const button = document.createElement('button')
   button.type = 'button'
+  button.dataset.moves = ''
   button.textContent = text
   button.dataset.testid = testid
   button.style.cssText = css

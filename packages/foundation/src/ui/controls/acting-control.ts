@@ -1,6 +1,7 @@
-// A control that acts (files, deletes, signs out, copies a secret or starts a device's set-up) outside a guarded sheet
-// or question: the rest of a double tap that changed the layers never presses it, and it tells so as `aria-disabled`
-// meanwhile. A form's submit button is one by itself.
+// A control that acts (files, deletes, signs, copies a secret, changes a setting or starts a device's set-up) outside a
+// guarded sheet or question: the rest of a double tap that changed the layers never presses it, as it presses no
+// control without `data-moves`, and this one tells so as `aria-disabled` meanwhile. A form's submit button is one by
+// itself.
 
 import { watchEffect } from 'vue'
 import type { Directive, WatchStopHandle } from 'vue'

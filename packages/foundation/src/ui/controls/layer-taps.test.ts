@@ -10,25 +10,26 @@ import FormSubmitButton from './FormSubmitButton.vue'
 import { followLayerTaps, noteHostScreenClosed, noteLayerChange } from './layer-taps.ts'
 import { followTouches } from './touch-clock.ts'
 
-// Layers that each hold a submit (a control that acts), a plain button that only opens or picks, and a field; each
-// counts its presses.
+// Layers that each hold a submit (a control marked as acting), a button marked as only opening or picking, a button
+// nobody marked and a field; each counts its presses.
 function layers() {
   const presses: string[] = []
   const make = (className: string, name: string) => {
     const layer = document.createElement('div')
     layer.className = className
-    const control = (tag: string, press: string, acts = false): HTMLElement => {
+    const control = (tag: string, press: string, mark?: 'data-acts' | 'data-moves'): HTMLElement => {
       const element = document.createElement(tag)
-      if (acts) element.toggleAttribute('data-acts', true)
+      if (mark) element.toggleAttribute(mark, true)
       element.addEventListener('click', () => presses.push(press))
       layer.append(element)
       return element
     }
-    const button = control('button', name, true)
-    const opener = control('button', `${name} opener`)
+    const button = control('button', name, 'data-acts')
+    const opener = control('button', `${name} opener`, 'data-moves')
+    const unmarked = control('button', `${name} unmarked`)
     const field = control('input', `${name} field`)
     document.body.append(layer)
-    return { layer, button, opener, field }
+    return { layer, button, opener, unmarked, field }
   }
   return {
     page: make('kvt-stack-page', 'page'),
@@ -148,6 +149,128 @@ describe('a touch after a tap that changed the layers', () => {
     expect(document.documentElement.hasAttribute('data-taps-held')).toBe(true)
     vi.advanceTimersByTime(1_300)
     expect(document.documentElement.hasAttribute('data-taps-held')).toBe(false)
+  })
+})
+
+describe('a control on the layer a layer-changing tap uncovered, 800 ms after', () => {
+  // Each builds its control inside the page's layer and tells what it is.
+  const kitPicker = (layer: HTMLElement): HTMLElement => {
+    layer.innerHTML = '<div class="van-picker"><div class="van-picker__toolbar"><button class="van-picker__confirm">确定</button></div><ul><li role="button" class="van-picker-column__item">上海</li></ul></div>'
+    return layer.querySelector('li')!
+  }
+  const build = (html: string, pick: string) => (layer: HTMLElement): HTMLElement => {
+    layer.innerHTML = html
+    return layer.querySelector<HTMLElement>(pick)!
+  }
+  it.each([
+    ['a button nobody marked, whose press files', false, build('<button>确认选择</button>', 'button')],
+    ['a role=button nobody marked', false, build('<div role="button"><span>签到</span></div>', 'span')],
+    ['a kit button nobody marked', false, build('<div class="van-button"><span class="van-button__text">开始</span></div>', 'span')],
+    ['a switch nobody marked', false, build('<div role="switch"><div class="van-switch__node"></div></div>', '.van-switch__node')],
+    ['a link nobody marked', false, build('<a href="#x">清空</a>', 'a')],
+    ['a button marked as acting', false, build('<button data-acts>提交</button>', 'button')],
+    ['a control marked both ways', false, build('<button data-acts data-moves>提交</button>', 'button')],
+    ['an acting button inside a moving row', false, build('<div data-moves><button data-acts>删除</button></div>', 'button')],
+    ['a button nobody marked inside a moving row', false, build('<div data-moves><button>删除</button></div>', 'button')],
+    ['a row marked as moving, touched on its text', true, build('<div data-moves><span>上海南京东路店</span></div>', 'span')],
+    ['a back arrow marked as moving', true, build('<button data-moves><i class="van-icon"></i></button>', 'i')],
+    ["the kit's box", true, build('<div role="checkbox"><i class="van-checkbox__icon"></i></div>', 'i')],
+    ["an action sheet's option", true, build('<div class="van-action-sheet"><button class="van-action-sheet__item">在地图上选择</button></div>', 'button')],
+    ["an action sheet's 取消", true, build('<div class="van-action-sheet"><button class="van-action-sheet__cancel">取消</button></div>', 'button')],
+    ["a menu's option", true, build('<div class="van-popover__action" role="menuitem">门店证照</div>', 'div')],
+    ["the kit's tab", true, build('<div role="tab"><span>待处理</span></div>', 'span')],
+    ['a field', true, build('<input type="text" />', 'input')],
+    ['a search box', true, build('<input type="search" />', 'input')],
+    ["a picker's option", true, kitPicker],
+    ["a picker's 确定", true, build('<div class="van-picker__toolbar"><button class="van-picker__confirm">确定</button></div>', 'button')],
+    ['text that is no control', true, build('<p><span>门店信息</span></p>', 'span')],
+  ])('%s: taken %s', (_case, taken, make) => {
+    const { page, sheet } = layers()
+    const control = make(page.layer)
+    let pressed = false
+    control.addEventListener('click', () => (pressed = true))
+    touch(sheet.field)
+    sheet.layer.remove()
+    noteLayerChange()
+    vi.advanceTimersByTime(800)
+    touch(control)
+    expect(pressed).toBe(taken)
+  })
+
+  it('takes any of them once the double tap has passed, and while no layer changed', () => {
+    const { page, sheet, presses } = layers()
+    touch(sheet.field)
+    vi.advanceTimersByTime(300)
+    touch(page.unmarked)
+    noteLayerChange()
+    vi.advanceTimersByTime(1_500)
+    touch(page.unmarked)
+    expect(presses).toEqual(['sheet field', 'page unmarked', 'page unmarked'])
+  })
+
+  it('presses no moving control of a guarded question: every button of one acts', () => {
+    const { page, question, presses } = layers()
+    touch(page.opener)
+    noteLayerChange()
+    vi.advanceTimersByTime(800)
+    touch(question.opener)
+    touch(question.field)
+    expect(presses).toEqual(['page opener', 'question field'])
+  })
+})
+
+describe('deliberate use across layers', () => {
+  const push = () => {
+    for (const observer of observers) observer.didPush?.({} as never, undefined)
+  }
+  const pop = () => {
+    for (const observer of observers) observer.didPop?.({} as never, undefined)
+  }
+
+  it('opens a row, goes back by the bar’s arrow and opens another row, each within a second', () => {
+    const { page, sheet, presses } = layers()
+    const press = (layer: HTMLElement, html: string, name: string): HTMLElement => {
+      layer.insertAdjacentHTML('beforeend', html)
+      const control = layer.lastElementChild!.querySelector<HTMLElement>('i') ?? (layer.lastElementChild as HTMLElement)
+      control.addEventListener('click', () => presses.push(name))
+      return control
+    }
+    const rows = ['row 1', 'row 2'].map((name) => press(page.layer, '<div data-moves role="button">门店</div>', name))
+    const back = press(sheet.layer, '<div class="van-nav-bar__left" role="button"><i class="van-icon"></i></div>', 'back')
+    touch(rows[0]!)
+    push()
+    vi.advanceTimersByTime(900)
+    touch(back)
+    pop()
+    vi.advanceTimersByTime(900)
+    touch(rows[1]!)
+    expect(presses).toEqual(['row 1', 'back', 'row 2'])
+  })
+
+  it('takes a picker’s 确定, then the next field of the form at once', () => {
+    const { page, picker, presses } = layers()
+    picker.layer.innerHTML = '<div class="van-picker__toolbar"><button class="van-picker__confirm">确定</button></div>'
+    const confirm = picker.layer.querySelector<HTMLElement>('button')!
+    confirm.addEventListener('click', () => presses.push('确定'))
+    touch(page.opener)
+    noteLayerChange()
+    vi.advanceTimersByTime(2_000)
+    touch(confirm)
+    noteLayerChange()
+    vi.advanceTimersByTime(300)
+    touch(page.opener)
+    touch(page.field)
+    expect(presses).toEqual(['page opener', '确定', 'page opener', 'page field'])
+  })
+
+  it('takes a meant tap on a submit nobody marked 1.5 s after a cover’s confirm', () => {
+    const { page, sheet, presses } = layers()
+    touch(sheet.opener)
+    sheet.layer.remove()
+    noteLayerChange()
+    vi.advanceTimersByTime(1_500)
+    touch(page.unmarked)
+    expect(presses).toEqual(['sheet opener', 'page unmarked'])
   })
 })
 

@@ -1,10 +1,11 @@
 // A touch acts on the layer it began on. A page, a sheet or a dialog that a tap opens or closes puts another layer under
 // the finger, so a touch begun within a double tap's time of that tap, on any other layer, is the rest of that double
-// tap: it presses no control there that acts (files, deletes, signs out, copies a secret or starts a device's set-up:
-// every button of a guarded sheet or question, and each control marked `data-acts`, as a form's submit is), and a held
-// key's repeat presses nothing once its press changed the layers. What only opens, picks or shows takes the touch. The
-// navigator and the overlay host tell each change; the host's own screens (its album, its camera) are closed by a tap
-// the app never sees, so their return counts as that tap.
+// tap: it presses no control there unless the control only moves or chooses (it carries `data-moves`, as a row that
+// opens a page, a tab, a back arrow or a picker's option does, or it is a field), and no button of a guarded sheet or
+// question whatever it does. A control nobody marked is taken for one that acts (files, deletes, signs, changes a
+// setting), so one that was never looked at is safe. A held key's repeat presses nothing once its press changed the
+// layers. The navigator and the overlay host tell each change; the host's own screens (its album, its camera) are
+// closed by a tap the app never sees, so their return counts as that tap.
 
 import { readonly, shallowRef } from 'vue'
 import type { Ref } from 'vue'
@@ -21,11 +22,31 @@ interface LayerTap {
 }
 
 const GUARDED_LAYER = '.question-tap-guard'
-// The kit's popups outside a guard are the pickers, option lists and banners, whose buttons only pick, show or close.
+// The kit's popups outside a guard are the pickers, option lists and banners, each a layer of its own.
 const PICKING_LAYER = '.van-popup, .van-popover'
 const PAGE_OR_OVERLAY = '.kvt-stack-page, .overlay-host__overlay'
 const BUTTON = 'button, [role="button"], .van-button'
-const ACTING_CONTROL = '[data-acts]'
+const FIELD = 'input:not([type="button"], [type="submit"], [type="reset"], [type="checkbox"], [type="radio"]), textarea, select, [contenteditable="true"]'
+// What a finger presses: a marked control, a button, a link, a switch or box, a tab, a field. The innermost one decides.
+const CONTROL = `[data-acts], [data-moves], ${BUTTON}, a[href], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="option"], [role="menuitem"], ${FIELD}`
+// What the kit draws that only moves or chooses by its kind: a tab, a box or a round choice, a menu's option, the bar's
+// back arrow, a popup's ×, an action sheet's option (only pickers draw the kit's own) and its 取消, a picker's option and
+// its 确定 or 取消, a search box's 取消, a field. An acting mark outweighs any of these.
+const KIT_MOVING = [
+  '[role="tab"]',
+  '[role="checkbox"]',
+  '[role="radio"]',
+  '[role="menuitem"]',
+  '.van-nav-bar__left',
+  '.van-popup__close-icon',
+  '.van-action-sheet__item',
+  '.van-action-sheet__cancel',
+  '.van-picker-column__item',
+  '.van-picker__confirm',
+  '.van-picker__cancel',
+  '.van-search__action',
+].join(', ')
+const MOVING_CONTROL = `:is([data-moves], ${KIT_MOVING}, ${FIELD}):not([data-acts])`
 
 let taps: LayerTap[] = []
 let latestChangeAt = Number.NEGATIVE_INFINITY
@@ -92,7 +113,9 @@ function isStray(layer: Layer, at: number): boolean {
 }
 
 function acts(target: Element): boolean {
-  return target.closest(ACTING_CONTROL) !== null || (target.closest(BUTTON) !== null && target.closest(GUARDED_LAYER) !== null)
+  if (target.closest(BUTTON) !== null && target.closest(GUARDED_LAYER) !== null) return true
+  const control = target.closest(CONTROL)
+  return control !== null && !control.matches(MOVING_CONTROL)
 }
 
 // A key in a field types: a space presses nothing, and a held key goes on typing whatever opened meanwhile.

@@ -62,7 +62,7 @@ export async function showBoundOtherDialog(page: PageContext, message: string, s
   await showFrame(page, { dataKey: 'registration.boundOtherDialog', title: t('monitor.dialog.bound_other'), confirmText: t('monitor.dialog.got_it') }, () => [
     ...(message.trim() ? [paragraph(localizeRegistrationMessage(message), 'registration.boundOtherMessage')] : []),
     paragraph(t('monitor.dialog.unbind_first')),
-    h('a', { 'data-key': 'registration.unbindGuideLink', style: 'color:#1989fa;cursor:pointer', onClick: openUnbindGuide }, `${t('monitor.dialog.unbind_guide')} ›`),
+    h('a', { 'data-key': 'registration.unbindGuideLink', 'data-moves': '', style: 'color:#1989fa;cursor:pointer', onClick: openUnbindGuide }, `${t('monitor.dialog.unbind_guide')} ›`),
   ])
   logger().info(`[DeviceRegistration] boundOther dialog confirmed, stage=${stage}`)
 }
