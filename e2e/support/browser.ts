@@ -32,7 +32,8 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   locale: 'zh-CN',
 }
 
-/** What keeps the page from taking touch: the stack's shield while a page slides, a slide or popup coming or going, a read's loading overlay or a list holding its taps after a write. */
+// What keeps the page from taking touch: the stack's shield while a page slides, a slide or popup coming or going, a
+// read's loading overlay, a list holding its taps after a write on its rows.
 const SHIELD = '[data-testid="stack-touch-shield"]'
 const SLIDING = '[class*="-enter-active"], [class*="-leave-active"]'
 const LOADING = '[data-testid="loading-overlay"], [data-taps-held]'
