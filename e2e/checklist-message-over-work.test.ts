@@ -16,12 +16,12 @@ import { addAlbumPicture, openCertificateStore, startStoreCertificate } from './
 import { takeItemPhoto } from './support/checklist-item.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
 import { openHomeMenu } from './support/home-menu.ts'
+import { openMemberAddForm } from './support/member-form.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { MESSAGE_CENTRE, pageStack, receiveForegroundMessage, tapTrayNotification, WEEKLY_CHECKLISTS as WEEKLY_PLANS } from './support/tray.ts'
 import { wholeText } from './support/whole-text.ts'
 
-const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
 const SHOT = (name: string): { path: string } => ({ path: `test-results/checklist-message-over-work-${name}.png` })
 
 /** Holds every upload the page sends, until the walk lets them go. */
@@ -67,9 +67,7 @@ describe('a store checklist message over pages holding work', () => {
       await signIn(session, SEEDED_ACCOUNTS.membersManager)
       const detail = await openStorePage(page, '详情无设备店')
       await detail.locator('[data-key="store-detail-entry-members"]').tap()
-      await page.locator('[data-key="store-member-add"]').tap()
-      const form = page.locator(FORM).last()
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      const form = await openMemberAddForm(page, page.locator('[data-route="/store/members"]'))
       const name = form.locator('[data-key="store-member-name-field"] input')
       await name.fill('通知前的新成员')
       await waitForAnimationsToEnd(page)

@@ -4,7 +4,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 
-import { answerQuestion, closeBrowser, openApp, SMALLEST_PHONE, waitForAnimationsToEnd } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, SMALLEST_PHONE, waitForPageToSettle } from './support/browser.ts'
 import type { AppSession } from './support/browser.ts'
 import { openHomeMenu } from './support/home-menu.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
@@ -16,12 +16,6 @@ const TASK_LIST = '[data-route="/inspection_task/list"]'
 const TASK_DETAIL = '[data-route="/inspection_task/detail"]'
 const RECORD_LIST = '[data-route="/inspection_record/list"]'
 const RECORD_DETAIL = '[data-route="/inspection_record/detail"]'
-
-async function settle(session: AppSession): Promise<void> {
-  await waitForAnimationsToEnd(session.page)
-  await session.page.locator('.van-toast--loading').waitFor({ state: 'detached' })
-  await session.page.locator('.loading-overlay').waitFor({ state: 'hidden' })
-}
 
 /** Searches the record list for a store and waits until every card shown is one of its records. */
 async function searchRecords(page: Page, cards: Locator, storeName: string): Promise<void> {
@@ -49,7 +43,7 @@ describe('the task cards in other languages', () => {
       await openHomeMenu(page, '巡店任务')
       const values = page.locator(`${TASK_LIST} [data-key="patrol-task-card"] .patrol-task-card__value`)
       await expect.poll(() => values.count()).toBeGreaterThan(10)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: `test-results/inspection-task-list-${language}.png` })
       const cut = await values.evaluateAll((elements) =>
         elements.filter((element) => element.scrollWidth > element.clientWidth + 1 || element.clientHeight > parseFloat(getComputedStyle(element).lineHeight) * 1.5).map((element) => element.textContent),
@@ -73,7 +67,7 @@ describe('the record detail on the smallest phone in Thai', () => {
       await cards.first().tap()
       const first = page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-0"]`)
       await expect.poll(() => first.textContent()).toContain('ภาพรวมตรวจร้าน')
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-detail-th_TH-320.png' })
       const label = await first.evaluate((element) => ({ height: element.getBoundingClientRect().height, line: parseFloat(getComputedStyle(element).lineHeight) || parseFloat(getComputedStyle(element).fontSize) * 1.6 }))
       expect(label.height).toBeLessThan(label.line * 1.5)
@@ -94,7 +88,7 @@ describe('inspection tasks and records', () => {
       const cards = page.locator(`${TASK_LIST} [data-key="patrol-task-card"]`)
       await expect.poll(() => cards.count()).toBeGreaterThan(5)
       await expect.poll(() => page.locator(`${TASK_LIST} [data-key="inspection-task-tab-0"]`).textContent()).toMatch(/\(\d+\)/)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-task-list.png' })
 
       await cards.filter({ hasText: '华东视频巡店任务' }).tap()
@@ -102,7 +96,7 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => rows.count()).toBe(3)
       await expect.poll(() => page.locator(`${TASK_DETAIL} [data-key="task-store-chip-pending"]`).textContent()).toContain('(3)')
       await page.locator(`${TASK_DETAIL} [data-key="task-info-toggle"]`).tap()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-task-detail.png' })
 
       // The store without cameras cannot be inspected remotely: the dialog offers its removal, which is declined.
@@ -110,7 +104,7 @@ describe('inspection tasks and records', () => {
       const dialog = page.locator('.evaluation-confirm-dialog')
       await dialog.waitFor()
       await expect.poll(() => dialog.textContent()).toContain('无监控设备')
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-task-start-refused.png' })
       await answerQuestion(page, dialog.locator('.van-dialog__cancel'))
       await dialog.waitFor({ state: 'hidden' })
@@ -120,7 +114,7 @@ describe('inspection tasks and records', () => {
       await expect.poll(() => page.locator(`${TASK_DETAIL} [data-key="task-store-chip-completed"]`).getAttribute('class')).toContain('selected')
       const done = page.locator(`${TASK_DETAIL} [data-key="task-store-tab-completed"] [data-key="task-store-row"]`)
       await expect.poll(() => done.count()).toBe(1)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await done.first().tap()
       await page.locator(`${RECORD_DETAIL} [data-key="overview-base-info"]`).waitFor()
       // The store's own record, of the task's type.
@@ -129,7 +123,7 @@ describe('inspection tasks and records', () => {
       // Its photos and video covers are pictures from the object storage, not placeholders.
       const pictures = page.locator(`${RECORD_DETAIL} [data-key="overview-attachments"] img`)
       await expect.poll(() => pictures.evaluateAll((images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0))).toBe(true)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-overview.png' })
       // The long picture is drawn from what the app holds: no font or picture is asked of an outside address.
       const outside: string[] = []
@@ -151,15 +145,15 @@ describe('inspection tasks and records', () => {
       await swipeAcross(page, pager, -0.5)
       await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-1"]`).getAttribute('class')).toContain('selected')
       await page.locator(`${RECORD_DETAIL} [data-key="record-item-card"]`).first().waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await swipeAcross(page, pager, 0.5, page.locator(`${RECORD_DETAIL} [data-key="record-item-head"]`).first())
       await expect.poll(() => page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-0"]`).getAttribute('class')).toContain('selected')
       await page.locator(`${RECORD_DETAIL} [data-key="record-detail-tab-1"]`).tap()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-items.png' })
       await page.locator(`${RECORD_DETAIL} [data-key="record-item-head"]`).first().tap()
       await page.locator('[data-key="inspect-item-detail"]').waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-item-sheet.png' })
       await page.locator('[data-key="item-detail-close"]').tap()
       await page.locator('[data-key="inspect-item-detail"]').waitFor({ state: 'detached' })
@@ -167,7 +161,7 @@ describe('inspection tasks and records', () => {
       // The order of the failed 收银台整洁, whose item carried a photo.
       const orderCard = page.locator(`${RECORD_DETAIL} [data-key="work-order-card"]`, { hasText: '收银台' }).first()
       await orderCard.waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-work-orders.png' })
       // The record's work order is one the work order service serves.
       const orderName = (await orderCard.locator('.work-order-card__name').textContent())?.trim()
@@ -179,7 +173,7 @@ describe('inspection tasks and records', () => {
       await orderDetail.locator('[data-key="work-order-tab-1"]').tap()
       const grid = orderDetail.locator('[data-key="work-order-attachment-grid"]')
       await grid.locator('.app-image__picture').first().waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-work-order-photo.png' })
     } finally {
       await session.close()
@@ -193,7 +187,7 @@ describe('inspection tasks and records', () => {
       await openHomeMenu(page, '巡店记录')
       const cards = page.locator(`${RECORD_LIST} [data-key="store-inspection-records-card"]`)
       await expect.poll(() => cards.count()).toBe(10)
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-list.png' })
       // Other browser tests file their records into the same record book side by side, newest first, with evaluation
       // levels that share codes with the patrol results: a store only the seed visits shows this inspector's records.
@@ -207,7 +201,7 @@ describe('inspection tasks and records', () => {
 
       await page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).tap()
       await page.locator(`${RECORD_LIST} [data-key="record-filter-panel"]`).waitFor()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-filter.png' })
       await page.locator(`${RECORD_LIST} [data-key="record-filter-options"] [data-key="option-sheet-item"]`).nth(2).tap()
       await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-result-tab"]`).textContent()).toContain('巡检不合格')
@@ -219,7 +213,7 @@ describe('inspection tasks and records', () => {
       await page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).tap()
       const sheet = page.locator('.transfer-picker-sheet')
       await sheet.locator('[data-key^="transfer_node_"]').first().tap()
-      await settle(session)
+      await waitForPageToSettle(session.page)
       await page.screenshot({ path: 'test-results/inspection-record-scope.png' })
       await sheet.locator('[data-key="transfer_confirm"]').tap()
       await expect.poll(() => page.locator(`${RECORD_LIST} [data-key="record-scope-tab"]`).textContent()).not.toContain('分组')

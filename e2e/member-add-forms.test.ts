@@ -7,16 +7,16 @@ import { afterAll, describe, expect, inject, it } from 'vitest'
 
 import { callControl } from '../devserver/control-client.ts'
 
-import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForAnimationsToEnd, waitForPageToSettle } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, screenshotOnBothPhones, waitForPageToSettle } from './support/browser.ts'
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
+import { openMemberAddForm } from './support/member-form.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { noteText, textSeen } from './support/text-seen.ts'
 import { pressHostBack } from './support/tray.ts'
 
 const LIST = '[data-route="/store/members"] [data-key="store-member-list-page"]'
-const FORM = '[data-route="/store/members/add"] [data-key="store-member-form-page"]'
 const ADD_PATH = '/api/tenant-system/user/addV2'
 const UPDATE_PATH = '/api/tenant-system/user/updateV2'
 const LIST_PATH = '/api/tenant-system/user/listShopManagerByStoreIdAndKey'
@@ -26,11 +26,7 @@ const SHOT = (name: string) => [{ path: `test-results/member-add-forms-${name}.p
 
 /** Opens the add form from the member list and fills a member of that name and phone, a clerk. */
 async function fillMember(page: Page, list: Locator, name: string, phone: string): Promise<Locator> {
-  await list.locator('[data-key="store-member-add"]').tap()
-  const form = page.locator(FORM).last()
-  // The form's choices load behind a loading toast.
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await waitForAnimationsToEnd(page)
+  const form = await openMemberAddForm(page, list)
   await form.locator('[data-key="store-member-name-field"] input').fill(name)
   await form.locator('[data-key="store-member-phone-field"] input').fill(phone)
   await form.locator('[data-key="store-member-role-field"] .form-field-row').tap()

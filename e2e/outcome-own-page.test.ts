@@ -13,6 +13,7 @@ import { answerQuestion, closeBrowser, openApp, waitForAnimationsToEnd, waitForA
 import { LONG_WALK_MS } from './support/budgets.ts'
 import { holdAll } from './support/held-requests.ts'
 import { openPatrolMode } from './support/home-menu.ts'
+import { scoreOption } from './support/score-option.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { searchRemoteStore, TRAY_WALK_STORE } from './support/store-choice.ts'
 import { MESSAGE_CENTRE, pageStack, tapTrayNotification } from './support/tray.ts'
@@ -67,7 +68,7 @@ const WORKS: readonly FiledWork[] = [
       await waitForArrival(picker)
       await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
       // the template starts answered qualified: one item is found unqualified
-      await page.locator(`${EVALUATION} [data-key="evaluation-item-card"]`).filter({ hasText: '灯光正常' }).locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()
+      await scoreOption(page.locator(`${EVALUATION} [data-key="evaluation-item-card"]`).filter({ hasText: '灯光正常' }), '不合格').tap()
       await page.locator(`${EVALUATION} [data-key="evaluation-next-button"]`).tap()
       const result = page.locator('[data-key="evaluation-result-page"]')
       await expect.poll(() => result.locator('[data-key="evaluation-rectifier-row"]').textContent()).toContain('邓整改')

@@ -36,7 +36,6 @@ import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { noteSessionAuthorization } from './support/session-authorization.ts'
 import { searchRemoteStore } from './support/store-choice.ts'
 import { pageStack, tapTrayNotification, WEEKLY_CHECKLISTS } from './support/tray.ts'
-import { wholeText } from './support/whole-text.ts'
 import { middleOf, swipe, swipeAcross, tapThenTapAt } from './support/touch.ts'
 import { LONG_WALK_MS, WALK_MS } from './support/budgets.ts'
 
@@ -442,7 +441,7 @@ describe('remote inspection', () => {
       await page.locator(PATROL).waitFor({ state: 'detached' })
       await expect.poll(() => page.locator('[data-key="overview-summary"]').textContent()).toContain('门店陈列合格')
       expect(await recordsWith(headers, '0', '门店陈列合格')).toHaveLength(1)
-      await expect.poll(() => page.locator('[data-key="overview-result-badge"]').textContent()).toContain('合格')
+      await expect.poll(async () => (await page.locator('[data-key="overview-result-badge"]').textContent())?.trim()).toBe('合格')
       await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/inspection_record/detail')
       expect(session.pageErrors).toEqual([])
     } finally {
@@ -513,7 +512,7 @@ describe('remote inspection', () => {
         await waitForArrival(picker)
         await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店快速评估' }).tap()
         // the template starts answered qualified: one item is found unqualified
-        await card(page, '灯光正常').locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()
+        await scoreOption(card(page, '灯光正常'), '不合格').tap()
         await page.locator(`${EVALUATION} [data-key="evaluation-next-button"]`).tap()
         const result = page.locator('[data-key="evaluation-result-page"]')
         await expect.poll(() => result.locator('[data-key="evaluation-rectifier-row"]').textContent()).toContain('邓整改')
@@ -815,7 +814,7 @@ describe('remote inspection', () => {
       // This phone's next answer waits at the stand-in until the browser is gone: only the phone holds it.
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', { path: SAVE_DRAFT_PATH, kind: 'delay', ms: 600_000, authorization: headers.authorization })
       const saving = page.waitForRequest((request) => request.url().includes(SAVE_DRAFT_PATH) && request.method() === 'POST')
-      await card(page, '地面清洁无杂物').locator('[data-key="score-option"]').filter({ hasText: '不合格' }).tap()
+      await scoreOption(card(page, '地面清洁无杂物'), '不合格').tap()
       await saving
       await expect.poll(() => answeredInPhoneCopy(page), { interval: 5 }).toBe(1)
       await phone.app.kill()
@@ -960,7 +959,7 @@ describe('a store checklist message over a remote page whose player is full scre
     await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
     await playing(page, EVALUATION)
     const shelf = card(page, '货架陈列整齐')
-    await shelf.locator('[data-key="score-option"]').filter({ has: page.locator('.score-chip__name', { hasText: wholeText('合格') }) }).tap()
+    await scoreOption(shelf, '合格').tap()
     await shelf.locator('[data-key="item-capture-action"]').tap()
     await chooseSheetRow(page, '录像')
     const stop = shelf.locator('[data-key="item-stop-recording"]')

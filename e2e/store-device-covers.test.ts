@@ -5,11 +5,10 @@ import { afterAll, describe, expect, it } from 'vitest'
 
 import { closeBrowser, openApp, waitForAnimationsToEnd } from './support/browser.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
-import { openStoreTabPastGuide, searchStoreTab } from './support/store-tab.ts'
+import { openStorePage } from './support/store-tab.ts'
 
 afterAll(closeBrowser)
 
-const DETAIL = '[data-route="/store/detail"] [data-testid="store-detail-page"]'
 const LIVE = '[data-route="/store/monitor/live"] [data-testid="store-live-page"]'
 
 describe('the store page camera rows', () => {
@@ -18,14 +17,7 @@ describe('the store page camera rows', () => {
     try {
       const { page } = session
       await signIn(session, SEEDED_ACCOUNTS.camera)
-      await openStoreTabPastGuide(page)
-      const tab = await searchStoreTab(page, '北京人民路')
-      const card = tab.locator('[data-key="store-card-surface"]', { hasText: '北京人民路店' }).first()
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      // The card's middle holds its camera chips, which open live video: the store opens from its title.
-      await card.tap({ position: { x: 40, y: 24 } })
-
-      const detail = page.locator(DETAIL)
+      const detail = await openStorePage(page, '北京人民路店')
       const cashier = detail.locator('[data-key="store-device-row"]', { hasText: '收银台' }).first()
       await cashier.waitFor()
       expect(await cashier.locator('[data-key="device-monitor-picture-placeholder"]').count()).toBe(1)

@@ -5,11 +5,12 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
-import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, setBrowserArgs, waitForAnimationsToEnd, waitForArrival } from './support/browser.ts'
+import { answerQuestion, closeBrowser, openApp, questionReadableOrGone, setBrowserArgs, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle } from './support/browser.ts'
 import { fakeCameraArgs } from './support/camera-feed.ts'
 import { takeCameraPhoto } from './support/camera-photo.ts'
 import { addAlbumPhoto } from './support/construction-progress.ts'
 import { tapOpenerThenQuestion, tapTwiceOn } from './support/double-tap.ts'
+import { openMemberAddForm } from './support/member-form.ts'
 import { SEEDED_ACCOUNTS, signIn } from './support/sign-in.ts'
 import { openStorePage } from './support/store-tab.ts'
 import { noteText, tapUntilSeen, textSeen } from './support/text-seen.ts'
@@ -58,14 +59,10 @@ describe('store members and construction progress', () => {
       await list.locator('[data-key="app-search-bar-clear"]').tap()
       await expect.poll(() => cards.count()).toBe(4)
 
-      await list.locator('[data-key="store-member-add"]').tap()
-      const form = page.locator(FORM).last()
+      const form = await openMemberAddForm(page, list)
       // The empty form's submit looks disabled; a tap on it names the first missing field and saves nothing.
       const submit = form.locator('[data-key="store-member-submit"]')
       expect(await submit.getAttribute('aria-disabled')).toBe('true')
-      // The form's choices load behind a loading toast, which would replace the hint.
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await waitForAnimationsToEnd(page)
       await tapUntilSeen(page, submit, '请输入姓名')
       await form.locator('[data-key="store-member-name-field"] input').fill('周新人')
       // Leaving a filled new member asks first; its cancel and the system back both keep the form as it was.
@@ -138,8 +135,8 @@ describe('store members and construction progress', () => {
       const progressSubmit = progress.locator('[data-key="construction-submit"]')
       await progressSubmit.waitFor()
       expect(await progressSubmit.getAttribute('aria-disabled')).toBe('true')
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      await waitForAnimationsToEnd(page)
+      // The page reads its stages behind the loading overlay, which takes the taps meanwhile.
+      await waitForPageToSettle(page)
       await tapUntilSeen(page, progressSubmit, '请选择施工阶段')
       await progress.locator('[data-key="construction-stage-field"] .form-field-row').tap()
       await answerQuestion(page, page.locator('[data-key="construction-stage-2"]'))

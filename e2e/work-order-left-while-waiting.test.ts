@@ -20,11 +20,13 @@ const SHOT = (name: string) => [{ path: `test-results/work-order-left-while-wait
 
 afterAll(closeBrowser)
 
-/** Leaves the form by the system back, answering its question about unsaved changes when it asks. */
+/**
+ * Leaves the form by the system back, answering its question about unsaved changes when it asks: a form still there
+ * once the back's slide would have ended has kept itself to ask, and its question is answered once drawn.
+ */
 async function leaveForm(page: Page, form: Locator): Promise<void> {
   await pressHostBack(page)
-  const quit = page.locator('.van-dialog__confirm', { hasText: '退出' })
-  if ((await form.count()) > 0 && (await quit.count()) > 0) await answerQuestion(page, quit)
+  if ((await form.count()) > 0) await answerQuestion(page, page.locator('.van-dialog__confirm', { hasText: '退出' }))
   await form.waitFor({ state: 'detached' })
 }
 

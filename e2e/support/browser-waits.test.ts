@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 
 import { CHROMIUM_ARGS } from '../../scripts/chromium.ts'
-import { questionReadableOrGone, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForStillness } from './browser.ts'
+import { questionReadableOrGone, waitForAnimationsToEnd, waitForArrival, waitForPageToSettle, waitForStackToTakeTouch, waitForStillness } from './browser.ts'
+import { followApiRequests } from './double-tap.ts'
 import { swipeAcross } from './touch.ts'
 
 const STACK = `
@@ -27,6 +28,9 @@ beforeEach(async (context) => {
   browserContext.setDefaultTimeout(10_000)
   page = await browserContext.newPage()
   await page.setContent(STACK)
+  // A page's first look-up by locator readies what playwright looks with, which takes longer than a frame: done here,
+  // a wait that looks only once ends before anything a test draws a few frames late.
+  await page.locator('#target').waitFor()
   context.onTestFinished(() => browserContext.close())
 })
 
@@ -166,14 +170,20 @@ describe('questionReadableOrGone', () => {
   })
 })
 
-// The app's loading overlay: over the whole screen, it takes every touch begun on it.
-function drawLoadingOverlay(): Promise<void> {
-  return page.evaluate(() => {
-    const overlay = Object.assign(document.createElement('div'), { style: 'position: fixed; inset: 0; z-index: 2500' })
-    overlay.dataset.testid = 'loading-overlay'
-    overlay.addEventListener('touchstart', (event) => event.stopPropagation())
-    document.body.append(overlay)
-  })
+// The app's loading overlay: over the whole screen, it takes every touch begun on it. The app draws it at the end of
+// the frame its read begins in: `late` draws it three frames and a task after now, once a wait that looks only at once
+// has long ended.
+function drawLoadingOverlay(late = false): Promise<void> {
+  return page.evaluate((isLate) => {
+    const draw = (): void => {
+      const overlay = Object.assign(document.createElement('div'), { style: 'position: fixed; inset: 0; z-index: 2500' })
+      overlay.dataset.testid = 'loading-overlay'
+      overlay.addEventListener('touchstart', (event) => event.stopPropagation())
+      document.body.append(overlay)
+    }
+    if (isLate) requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(draw, 0))))
+    else draw()
+  }, late)
 }
 
 function removeLoadingOverlay(): Promise<void> {
@@ -181,13 +191,51 @@ function removeLoadingOverlay(): Promise<void> {
 }
 
 describe('waitForPageToSettle', () => {
-  it('waits while the loading overlay shows', async () => {
-    await drawLoadingOverlay()
+  it.each([
+    ['while the loading overlay shows', false],
+    ['out a loading overlay drawn three frames and a task after it was called', true],
+  ])('waits %s', async (_, late) => {
+    await drawLoadingOverlay(late)
     const settled = followed(waitForPageToSettle(page))
     await fewFrames()
     expect(settled.ended()).toBe(false)
     await removeLoadingOverlay()
     await settled.wait
+  })
+})
+
+describe('waitForStackToTakeTouch', () => {
+  it('waits out a shield drawn two frames and a task after it was called', async () => {
+    await page.evaluate(() =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<div data-testid="stack-touch-shield"></div>'), 0))),
+    )
+    const touchable = followed(waitForStackToTakeTouch(page))
+    await fewFrames()
+    expect(touchable.ended()).toBe(false)
+    await page.evaluate(HOLDS[1]![2])
+    await touchable.wait
+  })
+})
+
+describe('followApiRequests', () => {
+  it('does not end before a request the page sends a frame and a task after it was asked, and counts it', async () => {
+    const api = `${inject('backendUrl')}/api/probe/file`
+    let answer: () => Promise<void> = () => Promise.resolve()
+    const reached = new Promise<void>((resolve) => {
+      void page.route(api, (route) => {
+        answer = () => route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' })
+        resolve()
+      })
+    })
+    const requests = followApiRequests(page)
+    await page.evaluate((url) => requestAnimationFrame(() => setTimeout(() => void fetch(url, { method: 'POST' }).catch(() => {}), 0)), api)
+    const ended = followed(requests.ended())
+    await reached
+    await fewFrames()
+    expect(ended.ended()).toBe(false)
+    await answer()
+    await ended.wait
+    expect(requests.posts('/api/probe/file')).toBe(1)
   })
 })
 

@@ -32,6 +32,12 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   locale: 'zh-CN',
 }
 
+// What keeps the page from taking touch: the stack's shield while a page slides, a slide or popup coming or going, a
+// read's loading overlay, a list holding its taps after a write on its rows.
+const SHIELD = '[data-testid="stack-touch-shield"]'
+const SLIDING = '[class*="-enter-active"], [class*="-leave-active"]'
+const LOADING = '[data-testid="loading-overlay"], [data-taps-held]'
+
 /** How much of the app's log a failing walk prints. */
 const FAILURE_LOG_LINES = 80
 
@@ -136,22 +142,30 @@ export async function waitForAnimationsToEnd(page: Page): Promise<void> {
  * answer or a longer timer is not seen: a check of such a step waits for what the step shows.
  */
 export async function waitForStillness(page: Page): Promise<void> {
-  for (;;) {
-    await waitForStackToTakeTouch(page)
+  do {
+    await page.locator(SHIELD).waitFor({ state: 'detached' })
     await waitForAnimationsToEnd(page)
-    const stayedStill = await page.evaluate(async () => {
-      const isStill = (): boolean =>
-        document.querySelector('[data-testid="stack-touch-shield"], [class*="-enter-active"], [class*="-leave-active"]') === null &&
-        document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity)
-      for (let turn = 0; turn < 2; turn += 1) {
-        await new Promise((resolve) => requestAnimationFrame(resolve))
-        await new Promise((resolve) => setTimeout(resolve, 0))
-        if (!isStill()) return false
-      }
-      return true
-    })
-    if (stayedStill) return
-  }
+  } while (!(await staysClear(page, `${SHIELD}, ${SLIDING}`)))
+}
+
+/**
+ * Whether nothing `busy` names is drawn, nor a finite animation runs, now and after each of the next two frames and
+ * tasks: what the app draws a tick or a frame late (after a render, a nextTick, a timer of no delay, an overlay's first
+ * frame) is then seen. With `animations` false, running animations do not count.
+ */
+function staysClear(page: Page, busy: string, animations = true): Promise<boolean> {
+  return page.evaluate(async ([selector, withAnimations]) => {
+    const isClear = (): boolean =>
+      document.querySelector(selector) === null &&
+      (!withAnimations || document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity))
+    if (!isClear()) return false
+    for (let turn = 0; turn < 2; turn += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve))
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      if (!isClear()) return false
+    }
+    return true
+  }, [busy, animations] as const)
 }
 
 /**
@@ -235,14 +249,16 @@ export async function questionReadableOrGone(page: Page, selector: string, ask: 
 }
 
 /**
- * Waits until the page has settled: its animations have ended, no loading toast or loading overlay shows (the overlay
- * stays a moment after its read has answered, and takes every touch meanwhile) and no list holds its taps after a write
- * on its rows, as a user sees the rows stand still before tapping one.
+ * Waits until the page has settled: its animations have ended, no loading overlay shows (it comes at the end of the
+ * frame its read begins in, stays a moment after the read has answered, and takes every touch meanwhile) and no list
+ * holds its taps after a write on its rows, and none of them comes back over the next frames and tasks, as a user sees
+ * the rows stand still before tapping one.
  */
 export async function waitForPageToSettle(page: Page): Promise<void> {
-  await waitForAnimationsToEnd(page)
-  await page.locator('.van-toast--loading, [data-testid="loading-overlay"]').waitFor({ state: 'detached' })
-  await page.waitForFunction(() => document.querySelector('[data-taps-held]') === null)
+  do {
+    await waitForAnimationsToEnd(page)
+    await page.locator(LOADING).first().waitFor({ state: 'detached' })
+  } while (!(await staysClear(page, `${LOADING}, ${SLIDING}`)))
 }
 
 /** Shoots the settled page on the walk's phone and on the smallest one, then gives the page the phone's screen back. */
@@ -256,11 +272,14 @@ export async function screenshotOnBothPhones(page: Page, shot: { path: string },
 }
 
 /**
- * Waits until the page stack takes touch again. A tap on the app's own elements waits for this by itself (the shield
- * is over them while a page slides); a tap inside a frame does not, since the frame's hit test never sees the shield.
+ * Waits until the page stack takes touch again, and still does over the next frames and tasks, so that a slide a back
+ * or a push begins a tick or a frame late is waited out too. A tap on the app's own elements waits for this by itself
+ * (the shield is over them while a page slides); a tap inside a frame does not, since the frame's hit test never sees
+ * the shield.
  */
 export async function waitForStackToTakeTouch(page: Page): Promise<void> {
-  await page.locator('[data-testid="stack-touch-shield"]').waitFor({ state: 'detached' })
+  do await page.locator(SHIELD).waitFor({ state: 'detached' })
+  while (!(await staysClear(page, SHIELD, false)))
 }
 
 /**

@@ -44,22 +44,33 @@ export async function writeEnded(page: Page, ended: () => Promise<unknown>): Pro
   await page.locator('[data-testid="loading-overlay"]').waitFor({ state: 'detached' })
 }
 
-/** Follows the page's requests to the stand-in's API; `ended` resolves once none is under way. */
+/**
+ * Follows the page's requests to the stand-in's API; `ended` resolves once none is under way and the page has settled
+ * with none begun meanwhile, so that a filing the app sends a tick, a frame or a loading overlay after the one seen
+ * is counted too.
+ */
 export function followApiRequests(page: Page): { ended: () => Promise<void>; posts: (path: string) => number } {
   const pending = new Set<Request>()
   const posted: string[] = []
+  let begun = 0
   const isApi = (request: Request): boolean => request.url().startsWith(`${inject('backendUrl')}/api/`)
   page.on('request', (request) => {
     if (!isApi(request)) return
+    begun += 1
     pending.add(request)
     if (request.method() === 'POST') posted.push(new URL(request.url()).pathname)
   })
   page.on('requestfinished', (request) => pending.delete(request))
   page.on('requestfailed', (request) => pending.delete(request))
-  return {
-    ended: () => expect.poll(() => pending.size).toBe(0),
-    posts: (path) => posted.filter((sent) => sent === path).length,
+  const ended = async (): Promise<void> => {
+    for (;;) {
+      await expect.poll(() => pending.size).toBe(0)
+      const before = begun
+      await waitForPageToSettle(page)
+      if (begun === before) return
+    }
   }
+  return { ended, posts: (path) => posted.filter((sent) => sent === path).length }
 }
 
 /**

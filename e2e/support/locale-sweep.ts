@@ -17,7 +17,7 @@ import { callControl } from '../../devserver/control-client.ts'
 import { ONSITE_NEAR_STORE_ID } from '../../devserver/seed-onsite.ts'
 import { PLAYBACK_STORE_ID } from '../../devserver/seed-playback.ts'
 import { LONG_WALK_MS, WALK_MS } from './budgets.ts'
-import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForHooks } from './browser.ts'
+import { answerQuestion, closeBrowser, openApp, setBrowserArgs, SMALLEST_PHONE, waitForAnimationsToEnd, waitForArrival, waitForHooks, waitForPageToSettle } from './browser.ts'
 import type { AppSession } from './browser.ts'
 import { identify, offlineSection, PAGE_MS, submitWifi } from './camera-registration.ts'
 import { openHomeMenu, openPatrolMode } from './home-menu.ts'
@@ -240,13 +240,8 @@ function findHiddenData([hintInputs, labelsBesideValues, rows]: readonly [string
   return [...tabs, ...hints, ...overlapping]
 }
 
-async function settle(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-  await waitForAnimationsToEnd(page)
-}
-
 async function sweep(page: Page, code: LocaleCode, name: string, whole = WHOLE_LABELS, inScreen = '', holding = ''): Promise<SweepFindings> {
-  await settle(page)
+  await waitForPageToSettle(page)
   await page.screenshot({ path: `test-results/locale-sweep-${code}-${name}.png` })
   const lines = (await page.locator('body').innerText()).split('\n').map((line) => line.trim()).filter(Boolean)
   const cutLabels = await page.evaluate(([selector, marks, actions, rows]) => {
