@@ -909,6 +909,23 @@ describe('remote inspection', () => {
   })
 })
 
+/** The daily evaluation's 货架陈列整齐 judged 合格 and its clip recording, three seconds in; its stop button. */
+async function recordingEvaluationClip(page: Page): Promise<Locator> {
+  const picker = page.locator('[data-key="template-picker-sheet"]')
+  await picker.waitFor({ timeout: 30_000 })
+  await waitForAnimationsToEnd(page)
+  await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
+  await playing(page, EVALUATION)
+  const shelf = card(page, '货架陈列整齐')
+  await scoreOption(shelf, '合格').tap()
+  await shelf.locator('[data-key="item-capture-action"]').tap()
+  await chooseSheetRow(page, '录像')
+  const stop = shelf.locator('[data-key="item-stop-recording"]')
+  await stop.waitFor({ timeout: 20_000 })
+  await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
+  return stop
+}
+
 describe('a store checklist message over a remote evaluation item recording a clip', () => {
   it('keeps the clip as the back does: the evaluation opened again holds it on its item', { timeout: LONG_WALK_MS }, async () => {
     const session = await openApp({ grantedPermissions: ['location', 'locationWhenInUse', 'photos'], preferences: { store_list_guide_completed_v1: true } })
@@ -920,17 +937,7 @@ describe('a store checklist message over a remote evaluation item recording a cl
       await expect.poll(() => headers.authorization).toBeDefined()
       await deleteServerDraftsOfWork(headers)
       await startRemote(page, 'MASP0102')
-      const picker = page.locator('[data-key="template-picker-sheet"]')
-      await picker.waitFor({ timeout: 30_000 })
-      await waitForAnimationsToEnd(page)
-      await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-      await playing(page, EVALUATION)
-      const shelf = card(page, '货架陈列整齐')
-      await scoreOption(shelf, '合格').tap()
-      await shelf.locator('[data-key="item-capture-action"]').tap()
-      await chooseSheetRow(page, '录像')
-      await shelf.locator('[data-key="item-stop-recording"]').waitFor({ timeout: 20_000 })
-      await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
+      await recordingEvaluationClip(page)
 
       const message = { title: '每周店务', body: '本周店务已下发，请按时完成。', extraMap: { moduleType: 'store_task', childType: '/store_task?type=week' } }
       expect(await tapTrayNotification(page, 'checklist-over-item-clip', message)).toBe('consumed')
@@ -953,19 +960,7 @@ describe('a store checklist message over a remote evaluation item recording a cl
 describe('a store checklist message over a remote page whose player is full screen', () => {
   /** The evaluation's clip on its item, recorded to its end, and how many clips that item holds. */
   async function evaluationClip(page: Page): Promise<() => Promise<number>> {
-    const picker = page.locator('[data-key="template-picker-sheet"]')
-    await picker.waitFor({ timeout: 30_000 })
-    await waitForAnimationsToEnd(page)
-    await picker.locator('[data-key="template-picker-row"]').filter({ hasText: '门店日常评估' }).tap()
-    await playing(page, EVALUATION)
-    const shelf = card(page, '货架陈列整齐')
-    await scoreOption(shelf, '合格').tap()
-    await shelf.locator('[data-key="item-capture-action"]').tap()
-    await chooseSheetRow(page, '录像')
-    const stop = shelf.locator('[data-key="item-stop-recording"]')
-    await stop.waitFor({ timeout: 20_000 })
-    await expect.poll(() => page.locator(`${EVALUATION} [data-testid="monitor-recording-time"]`).textContent(), { timeout: 20_000 }).toContain('00:03')
-    await stop.tap()
+    await (await recordingEvaluationClip(page)).tap()
     const clips = (): Promise<number> => card(page, '货架陈列整齐').locator('[data-key="item-attachment"][data-type="1"]').count()
     await expect.poll(clips, { timeout: 45_000 }).toBe(1)
     return clips
