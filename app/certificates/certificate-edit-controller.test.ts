@@ -349,6 +349,30 @@ describe('the editor against the stand-in', () => {
       ])
     })
 
+    it('in a second editor opened while the left first editor still looked, then told its add was filed, edits the first editor’s certificate', async () => {
+      fixture.server.faults.add({ path: DATA, method: 'POST', kind: 'truncated' as const, authorization: currentAuthToken() })
+      const holds = holdableRequests(fixture.server, [registerCertificates])
+      const firstLook = holds.hold(DATA, { method: 'GET', skip: 1 })
+      const first = await open({ isAdd: true, type: 1 })
+      first.selectType(first.types.value[2]!)
+      first.nameText.value = '重试持证人'
+      first.attachments.value = ['demo/first.jpg']
+      const firstSaving = first.save(mounted)
+      await firstLook.reached
+      first.close()
+      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
+      second.init()
+      await second.typesLoaded
+      second.selectType(second.types.value[2]!)
+      second.nameText.value = '重试持证人'
+      second.attachments.value = ['demo/again.jpg']
+      firstLook.release()
+      await firstSaving
+      const secondEnd = await second.save(mounted)
+      second.close()
+      expect([secondEnd, await heldPictures(), (await fixture.requests(DATA, 'POST')).length, (await fixture.requests(DATA, 'PUT')).length]).toEqual([true, [['demo/again.jpg']], 1, 1])
+    })
+
     it('in a second editor while the first’s add is on its way waits, may be left at once, and then sends nothing', async () => {
       const holds = holdableRequests(fixture.server, [registerCertificates])
       const firstAdd = holds.hold(DATA, { method: 'POST' })

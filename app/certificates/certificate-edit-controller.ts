@@ -8,7 +8,7 @@ import { logger } from '@foundation/core/diagnostics/app-logger.ts'
 import type { FileLocation } from '@foundation/core/storage-areas/file-system.ts'
 import { find } from '@foundation/core/locator.ts'
 import type { ChangeOutcome, LookAgainChangeOutcome, LostChange, LostChangeEnd, LostChangeOutcome } from '@foundation/core/result/lost-change.ts'
-import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, openingOrder } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import type { SendWaiter } from '@foundation/core/result/lost-look.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
@@ -262,6 +262,7 @@ export class CertificateEditController extends Controller {
   // another type, holder or start is a new add, whatever this one left unsettled.
   private readonly sendingForm: SendingForm<SentCertificate> = {
     isOpen: () => !this.isClosed,
+    opened: openingOrder(),
     sameAdd: isSameCertificate,
     waits: (what) => {
       if (what && !this.isClosed) showAppToast(tr(sendWaitKey(what)))

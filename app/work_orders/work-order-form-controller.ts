@@ -4,7 +4,7 @@ import { shallowRef } from 'vue'
 
 import { Controller } from '@foundation/core/controller.ts'
 import { filedOtherwise, sameContent } from '@foundation/core/result/filed-otherwise.ts'
-import { isWithdrawn, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, mayHaveBeenSaved, openingOrder } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
 import { encodeJsonBody } from '@foundation/core/http/json-encode.ts'
@@ -401,6 +401,7 @@ export class WorkOrderFormController extends Controller {
   // filed; another form's add of the same order is held back while this one is unsettled, and told once filed.
   private readonly sendingForm: SendingForm<SentWorkOrderAdd> = {
     isOpen: () => !this.isClosed,
+    opened: openingOrder(),
     sameAdd: (earlier, later) => sameContent(sentWorkOrderOf(earlier), sentWorkOrderOf(later)),
     waits: (what) => {
       if (what && !this.isClosed) this.showMessage?.(tr(sendWaitKey(what)))

@@ -8,7 +8,7 @@ import { argumentText } from '@app/shell/routes/route-arguments.ts'
 import { Controller } from '@foundation/core/controller.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
-import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, openingOrder } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateFinder, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -372,6 +372,7 @@ export class ConstructionProgressEditController extends Controller {
   // and so does the store's next page once this one was left, for the same progress only: another is a new entry.
   private readonly sendingForm: SendingForm<ConstructionStoreSaveRequest> = {
     isOpen: () => !this.isClosed,
+    opened: openingOrder(),
     sameAdd: isSameProgress,
     waits: (what) => {
       if (what && !this.isClosed) showAppToast(tr(sendWaitKey(what)))

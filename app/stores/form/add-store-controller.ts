@@ -8,7 +8,7 @@ import { CancelToken } from '@foundation/core/http/cancel-token.ts'
 import { findOrNull } from '@foundation/core/locator.ts'
 import { appNavigatorOrNull, leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import { filedOtherwise } from '@foundation/core/result/filed-otherwise.ts'
-import { isWithdrawn } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, openingOrder } from '@foundation/core/result/lost-create.ts'
 import type { CreateOutcome, LostCreate, LostCreateOutcome, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { RecordWrites } from '@foundation/core/result/record-writes.ts'
@@ -340,6 +340,7 @@ export class AddStoreController extends Controller {
   // filed; another form's add of the same store is held back while this one is unsettled, and told once filed.
   private readonly sendingForm: SendingForm<SentStoreAdd> = {
     isOpen: () => !this.isClosed,
+    opened: openingOrder(),
     sameAdd: (earlier, later) => earlier.storeName === later.storeName && earlier.shopNumber === later.shopNumber,
     waits: (what) => {
       if (what && !this.isClosed) showAppToast(tr(sendWaitKey(what)))

@@ -8,7 +8,7 @@ import { Controller } from '@foundation/core/controller.ts'
 import type { ExactNumber } from '@foundation/core/http/json-encode.ts'
 import { leavePageOf } from '@foundation/core/navigation/navigation-context.ts'
 import type { ChangeOutcome, LostChange } from '@foundation/core/result/lost-change.ts'
-import { isWithdrawn, mayHaveBeenSaved } from '@foundation/core/result/lost-create.ts'
+import { isWithdrawn, mayHaveBeenSaved, openingOrder } from '@foundation/core/result/lost-create.ts'
 import type { LostCreate, LostCreateEnd, SendingForm } from '@foundation/core/result/lost-create.ts'
 import { sendWaitKey, unsettledWriteKey } from '@foundation/core/result/lost-write-texts.ts'
 import type { LostWrite } from '@foundation/core/result/lost-write-texts.ts'
@@ -457,6 +457,7 @@ export class StoreMemberFormController extends Controller {
   // member is a new add, whatever this one left unsettled.
   private readonly sendingForm: SendingForm<SentMember> = {
     isOpen: () => !this.isClosed,
+    opened: openingOrder(),
     sameAdd: isSameMember,
     waits: (what) => {
       if (what && !this.isClosed) this.showMessage?.(tr(sendWaitKey(what)))

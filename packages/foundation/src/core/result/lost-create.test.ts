@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-import { isWithdrawn, LostCreate } from './lost-create.ts'
+import { isWithdrawn, LostCreate, openingOrder } from './lost-create.ts'
 import type { SendingForm } from './lost-create.ts'
 import { LOST_WRITE_LOOK_LIMIT_MS, SEND_WAIT_SAYS_MS } from './lost-write-constants.ts'
 import { Result } from './result.ts'
@@ -218,19 +218,23 @@ describe('the forms a create is sent from', () => {
     ])
   })
 
-  // A left form's look failed; its end looks once more and tells what it found, then another form sends the same add.
+  // A left form's look failed; its end looks once more and tells what it found, then another form sends the same add:
+  // one opened after the telling, or one opened while the send's end was still unknown (filled as its retry).
   it.each([
-    { case: 'told the record its end found, the send is settled for good: the other form’s add is its own', reads: ['fail'], told: 'saved', earlier: undefined, creates: 2 },
-    { case: 'told only that its end could not look, the other form’s same add goes on with it', reads: ['fail', 'fail'], told: 'unknown', earlier: 'same', creates: 1 },
-  ] as const)('$case', async ({ reads, told, earlier, creates }) => {
+    { case: 'told the record its end found, the send is settled for good: a form opened after it adds its own', reads: ['fail'], openedBefore: false, told: 'saved', earlier: undefined, creates: 2 },
+    { case: 'told the record its end found, a form opened before the telling goes on with it', reads: ['fail'], openedBefore: true, told: 'saved', earlier: 'same', creates: 1 },
+    { case: 'told only that its end could not look, the other form’s same add goes on with it', reads: ['fail', 'fail'], openedBefore: false, told: 'unknown', earlier: 'same', creates: 1 },
+  ] as const)('$case', async ({ reads, openedBefore, told, earlier, creates }) => {
     const backend = scriptedServer([...reads])
     const lost = new LostCreate<string>()
+    const opening = (): SendingForm<string> => ({ ...form(), opened: openingOrder() })
     const first = form()
     const firstEnd = await lost.send('same', backend.create, backend.find, () => {}, [], undefined, first)
+    const retrying = openedBefore ? opening() : undefined
     first.state.open = false
     if (firstEnd.kind !== 'lost') throw new Error('an answer came')
     const endTold = await lost.lookAgain(firstEnd, backend.find)
-    const sent = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, form())
+    const sent = await lost.send('same', backend.create, backend.find, () => {}, undefined, undefined, retrying ?? opening())
     if (sent.kind !== 'lost') throw new Error('an answer came')
     expect([endTold, sent.outcome, lost.earlierSentOf(sent), lost.isOthersRecord(sent), backend.creates]).toEqual([told, 'saved', earlier, false, creates])
   })

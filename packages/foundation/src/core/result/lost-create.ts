@@ -59,6 +59,26 @@ export interface SendInFlight<Sent> {
  */
 export interface SendingForm<Sent> extends SendWaiter {
   readonly sameAdd: (earlier: Sent, later: Sent) => boolean
+  /**
+   * Its place among openings and tellings (`openingOrder()` as it opened). A form opened before a closed form's send was
+   * told was filled while that send's end was unknown, as its retry: it goes on with that send's record. One without
+   * a place, or opened after, is the user's own new add.
+   */
+  readonly opened?: number
+}
+
+// Forms' openings and sends' tellings in the order they came.
+let lastOrder = 0
+
+/** The next place among openings and tellings: a form takes one as it opens, a send one as its form is told. */
+export function openingOrder(): number {
+  lastOrder += 1
+  return lastOrder
+}
+
+/** Whether `form` opened before `filed`'s form was told of it. */
+function openedBeforeTold(form: { readonly opened?: number }, filed: { readonly toldAt?: number }): boolean {
+  return form.opened !== undefined && filed.toldAt !== undefined && form.opened < filed.toldAt
 }
 
 /**
@@ -100,6 +120,8 @@ interface LostSend<Sent> {
   settled?: { readonly outcome: 'saved' | 'absent'; readonly key: string | undefined }
   /** Its form heard what the look that settled it found. */
   told?: boolean
+  /** Its place among openings and tellings when its form was told. */
+  toldAt?: number
 }
 
 /** A look's answer: what it found, and whether it was the one that settled the send. */
@@ -149,7 +171,7 @@ export class LostCreate<Sent> {
   // Sends found filed that a form is still to hear of: one an earlier run of the app sent, one another form's look
   // settled while its own form was open, or one whose look held another form back; and those whose form has closed
   // untold, so that the same add from another form goes on with the record rather than filing it again. One its form
-  // was told of is settled for good: a later form's add is the user's own, and goes.
+  // was told of is settled for good: the add of a form opened after the telling is the user's own, and goes.
   private untold: LostSend<Sent>[] = []
   private saved: string | undefined
   private readonly handed = new WeakMap<LostCreateEnd, HandedEnd<Sent>>()
@@ -250,6 +272,7 @@ export class LostCreate<Sent> {
     const key = (found.data ?? []).find((candidate) => !lost.before.has(candidate))
     lost.settled = { outcome: key === undefined ? 'absent' : 'saved', key }
     lost.told = by !== undefined && by === lost.form
+    if (lost.told) lost.toldAt = openingOrder()
     this.lost = this.lost.filter((pending) => pending !== lost)
     if (key !== undefined) this.untold.push(lost)
     if (lost.keptAs !== undefined) await this.keeper?.drop(lost.keptAs)
@@ -344,7 +367,7 @@ export class LostCreate<Sent> {
         (filed.form === form && filed.told !== true) ||
         (filed.resumed === true && filed.form === undefined) ||
         (form !== undefined && filed.held?.has(form) === true) ||
-        (form !== undefined && filed.form !== form && filed.form?.isOpen() === false && filed.told !== true),
+        (form !== undefined && filed.form !== form && filed.form?.isOpen() === false && (filed.told !== true || openedBeforeTold(form, filed))),
     )
     for (const earlier of [...this.lost, ...untold]) {
       const own = earlier.form === form
