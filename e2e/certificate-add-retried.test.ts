@@ -1,6 +1,7 @@
-// A store certificate added in Chromium as the central region's supervisor, its answer cut after the stand-in filed
-// it, the editor left while its look hangs, and the same certificate added again with another picture: the store holds
-// it once, with the second picture, and the first look, failing at last, tells nothing of a certificate to file again.
+// A store certificate added in Chromium as the central region's supervisor, the editor left while the add is on its
+// way, the add's answer cut after the stand-in filed it, and the same certificate added again with another picture
+// while the add's look hangs: the store holds it once, with the second picture, and the first look, failing at last,
+// tells nothing of a certificate to file again.
 
 import type { Page, Request, Route } from 'playwright-core'
 import { afterAll, describe, expect, inject, it } from 'vitest'
@@ -19,7 +20,6 @@ import { pressHostBack } from './support/tray.ts'
 // The fourth store of the account's list: the other certificate walks work in the first three and the fifth to the seventh.
 const STORE_INDEX = 3
 const HYGIENE_LICENCE = '卫生许可证'
-const CHECKING = '网络中断，保存可能已到达服务器，正在核对…'
 const FILE_AGAIN = '未找到刚才保存的记录，可以再次提交'
 const SHOT = (name: string) => [{ path: `test-results/certificate-add-retried-${name}.png` }, { path: `test-results/certificate-add-retried-${name}-320.png` }] as const
 
@@ -56,20 +56,34 @@ describe('a certificate add whose answer was lost, added again while its look ha
       const before = (await hygieneLicences(headers.authorization!)).length
 
       const first = await fillStoreCertificate(page, detail, HYGIENE_LICENCE, 'FIRST_LICENCE', true)
-      // The store's certificates are read before the add, then by its look, whose read hangs until the walk ends it.
-      let reads = 0
+      // The add is held on its way until the next editor is filled, so that editor is the first add's retry however
+      // slow the phone; then its answer is cut after the stand-in filed it, and its look's read hangs until the walk
+      // ends it.
+      let holdAdd: (route: Route) => void = () => {}
+      const add = new Promise<Route>((resolve) => (holdAdd = resolve))
       let holdLook: (route: Route) => void = () => {}
       const look = new Promise<Route>((resolve) => (holdLook = resolve))
+      let [addHeld, addGone, lookHeld] = [false, false, false]
       await page.route(
         (url) => url.pathname === CERTIFICATE_PATH,
-        (route) => (route.request().method() === 'GET' && ++reads === 2 ? holdLook(route) : route.continue()),
+        (route) => {
+          const method = route.request().method()
+          if (method === 'POST' && !addHeld) {
+            addHeld = true
+            return holdAdd(route)
+          }
+          if (method === 'GET' && addGone && !lookHeld) {
+            lookHeld = true
+            return holdLook(route)
+          }
+          return route.continue()
+        },
       )
       await callControl(inject('backendUrl'), 'POST', '/__devserver/faults', [{ path: CERTIFICATE_PATH, method: 'POST', kind: 'truncated', authorization: headers.authorization }])
       await noteText(page, FILE_AGAIN)
       await first.locator('[data-key="license-edit-submit"]').tap()
-      await page.getByText(CHECKING).waitFor()
-      const heldLook = await look
-      // The look holds the editor's back a moment, then lets the user go, going on behind.
+      const heldAdd = await add
+      // The add on its way holds the editor's back a moment, then lets the user go, going on behind.
       await expect
         .poll(
           async () => {
@@ -80,9 +94,13 @@ describe('a certificate add whose answer was lost, added again while its look ha
         )
         .toBe(0)
 
-      // The same certificate again, with another picture: the add finds the first one filed.
+      // The same certificate again, with another picture, sent while the first add's look hangs: the add finds the
+      // first one filed.
       await noteText(page, '添加成功')
       const again = await fillStoreCertificate(page, detail, HYGIENE_LICENCE, 'SECOND_LICENCE', false)
+      addGone = true
+      await heldAdd.continue()
+      const heldLook = await look
       await again.locator('[data-key="license-edit-submit"]').tap()
       await again.waitFor({ state: 'detached' })
       await expect.poll(() => textSeen(page, '添加成功')).toBe(true)

@@ -92,6 +92,8 @@ afterEach(async () => {
   resetLocator()
   for (const child of [...document.body.children]) if (!child.matches('.van-dialog, .van-overlay')) child.remove()
   await backend.close()
+  // The reads the closed stand-in cut warn as they fail: still silenced, and not past the file's end.
+  await flushPromises()
   vi.restoreAllMocks()
 })
 
