@@ -246,12 +246,25 @@ describe('the editor against the stand-in', () => {
       return content.filter((item) => item.employeeName === '重试持证人').map((item) => (item.attachList ?? []).map((attachment) => attachment.url ?? ''))
     }
 
+    /** `form` filled as a new 电工操作证 held by `holder` with `picture`. */
+    function filled(form: CertificateEditController, holder: string, picture: string): CertificateEditController {
+      form.selectType(form.types.value[2]!)
+      form.nameText.value = holder
+      form.attachments.value = [picture]
+      return form
+    }
+
+    /** Another editor opened over the first, filled. */
+    async function filledEditor(holder: string, picture: string): Promise<CertificateEditController> {
+      const form = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
+      form.init()
+      await form.typesLoaded
+      return filled(form, holder, picture)
+    }
+
     async function addedAgain(): Promise<CertificateEditController> {
       fixture.server.faults.add(lostAdd())
-      const first = await open({ isAdd: true, type: 1 })
-      first.selectType(first.types.value[2]!)
-      first.nameText.value = '重试持证人'
-      first.attachments.value = ['demo/first.jpg']
+      const first = filled(await open({ isAdd: true, type: 1 }), '重试持证人', 'demo/first.jpg')
       await expect(first.save(mounted)).resolves.toBe(false)
       first.close()
       const again = await open({ isAdd: true, type: 1 })
@@ -266,10 +279,7 @@ describe('the editor against the stand-in', () => {
       await freshStorage()
       await StorageManager.instance.init()
       fixture.server.faults.add(lostAdd())
-      const first = await open({ isAdd: true, type: 1 })
-      first.selectType(first.types.value[2]!)
-      first.nameText.value = '重试持证人'
-      first.attachments.value = ['demo/first.jpg']
+      const first = filled(await open({ isAdd: true, type: 1 }), '重试持证人', 'demo/first.jpg')
       await expect(first.save(mounted)).resolves.toBe(false)
       first.close()
       // nothing of the session that sent it is left in memory
@@ -287,18 +297,10 @@ describe('the editor against the stand-in', () => {
       const holds = holdableRequests(fixture.server, [registerCertificates])
       // the read before the add goes through; the look's waits
       const firstLook = holds.hold(DATA, { method: 'GET', skip: 1 })
-      const first = await open({ isAdd: true, type: 1 })
-      first.selectType(first.types.value[2]!)
-      first.nameText.value = '重试持证人'
-      first.attachments.value = ['demo/first.jpg']
+      const first = filled(await open({ isAdd: true, type: 1 }), '重试持证人', 'demo/first.jpg')
       const firstSaving = first.save(mounted)
       await firstLook.reached
-      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
-      second.init()
-      await second.typesLoaded
-      second.selectType(second.types.value[2]!)
-      second.nameText.value = '重试持证人'
-      second.attachments.value = ['demo/again.jpg']
+      const second = await filledEditor('重试持证人', 'demo/again.jpg')
       const held = await second.save(mounted)
       await vi.waitFor(() => expect(shownToasts()).toContain('Could not confirm whether it was saved. Submit again later.'))
       firstLook.release()
@@ -321,17 +323,9 @@ describe('the editor against the stand-in', () => {
 
     it('in a second editor once the first’s look failed finds the first editor’s certificate, which that editor’s next save edits', async () => {
       fixture.server.faults.add(lostAdd())
-      const first = await open({ isAdd: true, type: 1 })
-      first.selectType(first.types.value[2]!)
-      first.nameText.value = '重试持证人'
-      first.attachments.value = ['demo/first.jpg']
+      const first = filled(await open({ isAdd: true, type: 1 }), '重试持证人', 'demo/first.jpg')
       await expect(first.save(mounted)).resolves.toBe(false)
-      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
-      second.init()
-      await second.typesLoaded
-      second.selectType(second.types.value[2]!)
-      second.nameText.value = '重试持证人'
-      second.attachments.value = ['demo/second.jpg']
+      const second = await filledEditor('重试持证人', 'demo/second.jpg')
       const secondEnd = await second.save(mounted)
       second.close()
       await vi.waitFor(() => expect(shownToasts()).toContain('Your earlier submission was saved; what you entered this time was not.'))
@@ -353,19 +347,11 @@ describe('the editor against the stand-in', () => {
       fixture.server.faults.add({ path: DATA, method: 'POST', kind: 'truncated' as const, authorization: currentAuthToken() })
       const holds = holdableRequests(fixture.server, [registerCertificates])
       const firstLook = holds.hold(DATA, { method: 'GET', skip: 1 })
-      const first = await open({ isAdd: true, type: 1 })
-      first.selectType(first.types.value[2]!)
-      first.nameText.value = '重试持证人'
-      first.attachments.value = ['demo/first.jpg']
+      const first = filled(await open({ isAdd: true, type: 1 }), '重试持证人', 'demo/first.jpg')
       const firstSaving = first.save(mounted)
       await firstLook.reached
       first.close()
-      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
-      second.init()
-      await second.typesLoaded
-      second.selectType(second.types.value[2]!)
-      second.nameText.value = '重试持证人'
-      second.attachments.value = ['demo/again.jpg']
+      const second = await filledEditor('重试持证人', 'demo/again.jpg')
       firstLook.release()
       await firstSaving
       const secondEnd = await second.save(mounted)
@@ -376,18 +362,10 @@ describe('the editor against the stand-in', () => {
     it('in a second editor while the first’s add is on its way waits, may be left at once, and then sends nothing', async () => {
       const holds = holdableRequests(fixture.server, [registerCertificates])
       const firstAdd = holds.hold(DATA, { method: 'POST' })
-      const first = await open({ isAdd: true, type: 1 })
-      first.selectType(first.types.value[2]!)
-      first.nameText.value = '重试持证人'
-      first.attachments.value = ['demo/first.jpg']
+      const first = filled(await open({ isAdd: true, type: 1 }), '重试持证人', 'demo/first.jpg')
       const firstSaving = first.save(mounted)
       await firstAdd.reached
-      const second = new CertificateEditController({ storeId: fixture.store.id, isAdd: true, type: 1 })
-      second.init()
-      await second.typesLoaded
-      second.selectType(second.types.value[2]!)
-      second.nameText.value = '另一持证人'
-      second.attachments.value = ['demo/second.jpg']
+      const second = await filledEditor('另一持证人', 'demo/second.jpg')
       const secondSaving = second.save(mounted)
       // said once the wait has lasted a moment
       await vi.waitFor(() => expect(shownToasts()).toContain('Waiting for your earlier submission to finish…'), { timeout: 5_000 })
